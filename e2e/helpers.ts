@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+
+export const CONTROL = 'http://127.0.0.1:18100';
+
+export interface LogEntry {
+  seq: number;
+  server: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  headerOrder: string[];
+  body: string;
+  status: number;
+}
+
+export async function resetStandin(): Promise<void> {
+  const res = await fetch(`${CONTROL}/__reset`, { method: 'POST' });
+  expect(res.ok).toBe(true);
+}
+
+export async function standinLog(server?: string): Promise<LogEntry[]> {
+  const res = await fetch(`${CONTROL}/__log${server ? `?server=${server}` : ''}`);
+  return (await res.json()) as LogEntry[];
+}
+
+/** Opens the app and waits until the root route is shown and the test driver is there. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__host !== undefined && (window.__host.routes as () => unknown[])().length > 0);
+}
+
+/** Calls a function of the test driver by its dotted path. */
+export function host<T = unknown>(page: Page, path: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([p, a]) => {
+      let target: any = window.__host;
+      let self: any = undefined;
+      for (const part of (p as string).split('.')) {
+        self = target;
+        target = target[part];
+      }
+      return typeof target === 'function' ? await target.apply(self, a as unknown[]) : target;
+    },
+    [path, args] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LMConfig, debugLog } from './config';
+import { LMSizeFit, px } from './size_fit';
+import { LMConfigure, Settings } from '../../configure';
+import { MASK, mask, registerSecret } from './mask';
+
+const Q = 'appVersion=1.1.0&appMode=app&appName=community&inApp=true';
+
+describe('LMConfig addresses', () => {
+  beforeEach(() => LMConfig.reset());
+
+  it.each([
+    ['kemo-app-member/#/userCenter/my/message', '', `https://app.lumolife.cn/kemo-app-member/#/userCenter/my/message?${Q}`],
+    ['page?x=1', '', `https://app.lumolife.cn/page?x=1&${Q}`],
+    ['kemo-app-member/#/msg', '&tab=2', `https://app.lumolife.cn/kemo-app-member/#/msg?${Q}&tab=2`],
+  ])('mkH5URL(%s, %s)', (path, suffix, want) => {
+    expect(LMConfig.instance.mkH5URL(path, suffix)).toBe(want);
+  });
+
+  it('mkH5URLEx joins the app query to a full address and prepends nothing', () => {
+    expect(LMConfig.instance.mkH5URLEx('https://x.cn/a?b=1')).toBe(`https://x.cn/a?b=1&${Q}`);
+    expect(LMConfig.instance.mkH5URLEx('https://x.cn/a')).toBe(`https://x.cn/a?${Q}`);
+  });
+
+  it('mkApiURL and mkOldApiURL add no separator; before the run mode both point at the charging gateway', () => {
+    const c = LMConfig.instance;
+    expect(c.apiBaseUrl).toBe(Settings.release.apiOldBaseUrl);
+    expect(c.mkApiURL('kemo-uc/x')).toBe(Settings.release.apiOldBaseUrl + 'kemo-uc/x');
+    expect(c.mkOldApiURL('tavo-charge/y')).toBe(Settings.release.apiOldBaseUrl + 'tavo-charge/y');
+  });
+});
+
+describe('debugLog', () => {
+  afterEach(() => LMConfig.reset());
+
+  it('prints a long text in slices of 800 characters', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LMConfig.enableDebugLog = true;
+    debugLog('a'.repeat(1700));
+    expect(log.mock.calls.map((c) => (c[0] as string).length)).toEqual([800, 800, 100]);
+    debugLog({ k: 1 });
+    expect(log).toHaveBeenLastCalledWith('{"k":1}');
+  });
+
+  it('prints nothing while disabled', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LMConfig.enableDebugLog = false;
+    debugLog('x');
+    debugLog({ a: 1 });
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('screen units', () => {
+  it.each([
+    [375, 1, 1],
+    [414, 10, 11.04],
+  ])('a screen %d wide makes %d units %f pixels', (width, n, want) => {
+    LMSizeFit.initialize({ innerWidth: width, innerHeight: 800, devicePixelRatio: 3 });
+    expect(px(n)).toBeCloseTo(want, 10);
+    expect(document.documentElement.style.getPropertyValue('--u')).toBe(`${width / 375}px`);
+  });
+});
+
+describe('LMConfigure.init', () => {
+  beforeEach(() => {
+    LMConfig.reset();
+    LMConfigure.hooks = {};
+  });
+
+  it('development mode uses the plain-HTTP loopback stand-ins', async () => {
+    await LMConfigure.init(1);
+    const c = LMConfig.instance;
+    for (const a of [c.apiBaseUrl, c.apiOldBaseUrl, c.h5BaseUrl, c.hotUpdateUrl]) expect(a).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*\/?$/);
+    expect(c.hotUpdateUrl.endsWith('kemo/member/update/')).toBe(true);
+    expect(c.weimobAppID).toBe(Settings.development.weimobAppID);
+  });
+
+  it.each([3, 0, 7])('mode %d uses the release addresses, all HTTPS', async (mode) => {
+    await LMConfigure.init(mode);
+    const c = LMConfig.instance;
+    for (const a of [c.apiBaseUrl, c.apiOldBaseUrl, c.h5BaseUrl, c.hotUpdateUrl]) expect(a).toMatch(/^https:\/\/.+\/$/);
+    expect(c.apiBaseUrl).toBe(Settings.release.apiBaseUrl);
+    expect(c.weimobAppID).toBe(Settings.release.weimobAppID);
+  });
+
+  it('test mode keeps release gateways and takes the test page host', async () => {
+    await LMConfigure.init(2);
+    expect(LMConfig.instance.apiBaseUrl).toBe(Settings.release.apiBaseUrl);
+    expect(LMConfig.instance.h5BaseUrl).toBe(Settings.testH5BaseUrl);
+  });
+
+  it('sets version and turns logging off at once; the last steps wait for the package information', async () => {
+    let release!: () => void;
+    const limit = vi.fn();
+    LMConfigure.hooks = {
+      packageInfo: () => new Promise<void>((r) => (release = r)),
+      setImageCacheLimit: limit,
+      injectedBridgeScript: () => 'script',
+      platform: () => 'android',
+    };
+    const done = LMConfigure.init(1);
+    expect(LMConfig.enableDebugLog).toBe(false);
+    expect(LMConfig.instance.appVersion).toBe('1.2.0.30');
+    expect(LMConfig.instance.plat).toBe('android');
+    expect(limit).not.toHaveBeenCalled();
+    expect(LMConfig.instance.weimobLocation).toBe('');
+    release();
+    await done;
+    expect(limit).toHaveBeenCalledWith(100);
+    expect(LMConfig.instance.weimobLocation).toBe('script');
+  });
+});
+
+describe('mask', () => {
+  it('masks credential keys in objects and texts, and registered secrets anywhere', () => {
+    registerSecret('tok-123456');
+    expect(mask({ Token: 'abc', code: 0, nested: { password: 'p' }, ok: 'v' })).toBe(
+      `{"Token":"${MASK}","code":0,"nested":{"password":"${MASK}"},"ok":"v"}`,
+    );
+    expect(mask('url?sign=73015928460175392846&x=1 "Authorization": "zz" and tok-123456')).toBe(
+      `url?sign=${MASK}&x=1 "Authorization": "${MASK}" and ${MASK}`,
+    );
+  });
+});

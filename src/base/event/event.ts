@@ -1,0 +1,53 @@
+import type { EventName, EventPayload } from './events';
+
+export type Listener = (payload: any) => void;
+
+/** The string-keyed event bus. */
+export class LMEvent {
+  // A name whose listeners were all removed keeps its key with no list.
+  private static _map = new Map<string, Listener[] | undefined>();
+
+  static on<N extends string>(name: N, listener: ((payload: PayloadOf<N>) => void) | null | undefined): void {
+    if (!listener) return;
+    let list = LMEvent._map.get(name);
+    if (!list) {
+      list = [];
+      LMEvent._map.set(name, list);
+    }
+    list.push(listener as Listener);
+  }
+
+  static off<N extends string>(name: N, listener?: ((payload: PayloadOf<N>) => void) | null): void {
+    const list = LMEvent._map.get(name);
+    if (!list) return;
+    if (listener) {
+      const i = list.indexOf(listener as Listener);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length > 0) return;
+    }
+    LMEvent._map.set(name, undefined);
+  }
+
+  static emit<N extends string>(name: N, payload?: PayloadOf<N>): void {
+    const list = LMEvent._map.get(name);
+    if (!list) return;
+    // Walk a snapshot, newest first: a listener added now waits for the next emit,
+    // and one that removes itself does not disturb the walk.
+    const snapshot = list.slice();
+    for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i](payload ?? null);
+  }
+
+  static emitAsync<N extends string>(name: N, delay = 1, payload?: PayloadOf<N>): void {
+    setTimeout(() => LMEvent.emit(name, payload), delay);
+  }
+
+  static listenerCount(name: string): number {
+    return LMEvent._map.get(name)?.length ?? 0;
+  }
+
+  static reset(): void {
+    LMEvent._map = new Map();
+  }
+}
+
+type PayloadOf<N extends string> = N extends EventName ? EventPayload[N] : unknown;

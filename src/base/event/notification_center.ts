@@ -1,0 +1,29 @@
+/** A name/value notifier with one observer shared by every name. */
+export class NotificationCenter {
+  private static _instance: NotificationCenter | undefined;
+  static get instance(): NotificationCenter {
+    return (NotificationCenter._instance ??= new NotificationCenter());
+  }
+  static reset(): void {
+    NotificationCenter._instance = undefined;
+  }
+  private constructor() {}
+
+  private values = new Map<string, unknown>();
+  private observer: ((value: unknown) => void) | undefined;
+
+  addObserver(name: string, observer: (value: any) => void): void {
+    this.values.set(name, null);
+    this.observer = observer;
+  }
+
+  postNotification(name: string, value: unknown): void {
+    if (!this.values.has(name)) return;
+    this.values.set(name, value);
+    this.observer?.(value);
+  }
+
+  removeNotification(name: string): void {
+    this.values.delete(name);
+  }
+}

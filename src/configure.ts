@@ -1,0 +1,103 @@
+import { LMConfig } from './base/config/config';
+import { PORTS as STANDIN_PORTS } from '../standin/ports';
+
+/** Settings of one build. Every address, key and id can be overridden at build time (VITE_*). */
+const env = import.meta.env as Record<string, string | undefined>;
+function setting(key: string, fallback: string): string {
+  const v = env[key];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+const loopback = (port: number, path = '') => `http://127.0.0.1:${port}/${path}`;
+
+export interface AddressSet {
+  apiBaseUrl: string;
+  apiOldBaseUrl: string;
+  h5BaseUrl: string;
+  hotUpdateUrl: string;
+  weimobAppID: string;
+}
+
+const releaseSet: AddressSet = {
+  apiBaseUrl: setting('VITE_RELEASE_API', 'https://api.lumolife.cn/'),
+  apiOldBaseUrl: setting('VITE_RELEASE_CHARGE_API', 'https://charge.lumolife.cn/'),
+  h5BaseUrl: setting('VITE_RELEASE_H5', 'https://app.lumolife.cn/'),
+  hotUpdateUrl: setting('VITE_RELEASE_HOT_UPDATE', 'https://app.lumolife.cn/kemo/member/update/'),
+  weimobAppID: setting('VITE_RELEASE_WEIMOB_APP_ID', '5B2E8F41C07D9A36E1F48B20D5C3A971'),
+};
+
+// The development servers are the local stand-ins, over plain HTTP on loopback; a release build carries none.
+const developmentSet: AddressSet =
+  __LM_MODE__ === 3
+    ? releaseSet
+    : {
+        apiBaseUrl: setting('VITE_DEV_API', loopback(STANDIN_PORTS.gateway)),
+        apiOldBaseUrl: setting('VITE_DEV_CHARGE_API', loopback(STANDIN_PORTS.charging)),
+        h5BaseUrl: setting('VITE_DEV_H5', loopback(STANDIN_PORTS.member)),
+        hotUpdateUrl: setting('VITE_DEV_HOT_UPDATE', loopback(STANDIN_PORTS.hotUpdate, 'kemo/member/update/')),
+        weimobAppID: setting('VITE_DEV_WEIMOB_APP_ID', 'A7C41E92D05B38F6C1E07A94B2D8F513'),
+      };
+
+export const Settings = {
+  release: releaseSet,
+  development: developmentSet,
+  testH5BaseUrl: setting('VITE_TEST_H5', __LM_MODE__ === 3 ? 'https://app.lumolife.cn/kemo/' : loopback(STANDIN_PORTS.member, 'kemo/')),
+  /** Hosted shop's origin: the only other origin the bridge answers (location only). */
+  shopBaseUrl: setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : 'https://shop.lumolife.cn/'),
+  ipLocationUrl: setting('VITE_IP_LOCATION', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.ipLocation, 'v3/ip') : 'https://restapi.amap.com/v3/ip'),
+  uploadUrl: setting('VITE_UPLOAD', ''),
+  aMapIOSKey: setting('VITE_AMAP_IOS_KEY', '3f9c2a7e5b18d64c0e2f7a91b3d5c8e6'),
+  aMapWebKey: setting('VITE_AMAP_WEB_KEY', '8d1e4b7a2c96f035e7b1a4d82c6f93b0'),
+  /** The method-dispatch gateway's fixed sign (20 digits). */
+  dispatchSign: setting('VITE_DISPATCH_SIGN', '73015928460175392846'),
+  getuiAppId: setting('VITE_GETUI_APP_ID', 'Lm7Qx2Rt9Vb4Kp1Zc8Nw3H'),
+  getuiAppKey: setting('VITE_GETUI_APP_KEY', 'Jd5Fs8Wq2Mx7Lt4Yb9Pc1G'),
+  getuiAppSecret: setting('VITE_GETUI_APP_SECRET', 'Rv3Hn6Tk1Qz8Dm5Xw2Bs7E'),
+  umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', '5e8a1c3f7b2d9e4a6c0f1b83'),
+  umengIOSKey: setting('VITE_UMENG_IOS_KEY', '6a2f9d4c8e1b3a7f5d0c2e94'),
+};
+
+/** Hooks that later parts of the app fill in; init runs each when it is set. */
+export interface ConfigureHooks {
+  setFailedData?: () => void;
+  initTextStyles?: () => void;
+  setImageCacheLimit?: (max: number) => void;
+  injectedBridgeScript?: () => string;
+  packageInfo?: () => Promise<unknown>;
+  platform?: () => 'ios' | 'android' | 'web';
+}
+
+export class LMConfigure {
+  static readonly _mode: number = __LM_MODE__;
+  static hooks: ConfigureHooks = {};
+
+  static addressSet(mode: number = LMConfigure._mode): AddressSet {
+    if (mode === 1) return Settings.development;
+    if (mode === 2) return { ...Settings.release, h5BaseUrl: Settings.testH5BaseUrl };
+    return Settings.release;
+  }
+
+  /** Applies the run mode. Steps up to the package-information wait run before the first await. */
+  static async init(mode: number = LMConfigure._mode): Promise<void> {
+    const c = LMConfig.instance;
+    const h = LMConfigure.hooks;
+    LMConfig.enableDebugLog = false;
+    c.appVersion = '1.2.0.30';
+    const plat = h.platform?.() ?? 'web';
+    if (plat === 'ios') c.plat = 'iOS';
+    else if (plat === 'android') c.plat = 'android';
+    const set = LMConfigure.addressSet(mode);
+    c.weimobAppID = set.weimobAppID;
+    c.apiBaseUrl = set.apiBaseUrl;
+    c.apiOldBaseUrl = set.apiOldBaseUrl;
+    c.h5BaseUrl = set.h5BaseUrl;
+    c.hotUpdateUrl = set.hotUpdateUrl;
+    h.setFailedData?.();
+    c.aMapKey = Settings.aMapIOSKey;
+    c.aMapWebKey = Settings.aMapWebKey;
+    h.initTextStyles?.();
+    await (h.packageInfo?.() ?? Promise.resolve());
+    h.setImageCacheLimit?.(100);
+    c.weimobLocation = h.injectedBridgeScript?.() ?? '';
+  }
+}

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { LMNavigator, type Route } from './navigator';
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling component is shown in. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** The route's arguments, as the page reads them. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.arguments as T | undefined;
+}
+
+/** Lets a page take the back key while its route is on top; return true when handled. */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.onBack = handler;
+    return () => {
+      if (route.onBack === handler) route.onBack = undefined;
+    };
+  }, [route, handler]);
+}
+
+/** Whether the calling component's route is on top of the stack. */
+export function useIsTopRoute(): boolean {
+  const route = useRoute();
+  const nav = LMNavigator.instance;
+  return useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.top === route,
+  );
+}
+
+/** Paints every route of the stack, each over the one beneath it. */
+export function NavigatorView() {
+  const nav = LMNavigator.instance;
+  const routes = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.routes,
+  );
+  return (
+    <>
+      {routes.map((route, i) => (
+        <div
+          key={route.id}
+          className="lm-route"
+          data-route={route.name ?? ''}
+          aria-hidden={i < routes.length - 1 ? true : undefined}
+          style={{ zIndex: i + 1 }}
+        >
+          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}

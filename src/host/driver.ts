@@ -1,0 +1,43 @@
+import { LMConfig } from '../base/config/config';
+import { LMEvent } from '../base/event/event';
+import { LMFile } from '../base/io/file/file';
+import { LMGuide } from '../base/data/guide/guide';
+import { LMPrivacy } from '../base/data/privacy/privacy';
+import { LMNavigator } from '../core/router/navigator';
+import { LMApp } from '../ui/app';
+
+/** What a test can read and drive of the app and its platform layers (development and test builds only). */
+export interface HostDriver {
+  [section: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __host?: HostDriver;
+  }
+}
+
+export function installDriver(): HostDriver {
+  const nav = LMNavigator.instance;
+  const driver: HostDriver = {
+    back: () => nav.back(),
+    routes: () => nav.routes.map((r) => r.name ?? null),
+    curRoutName: () => LMApp.curRoutName,
+    pushNamed: (name: string, args?: unknown) => void nav.pushNamed(name, args),
+    pop: () => nav.pop(),
+    emit: (name: string, payload?: unknown) => LMEvent.emit(name, payload as never),
+    records: () => ({ guided: LMGuide.instance.isGuided, agreed: LMPrivacy.instance.isAgreed }),
+    config: () => ({ ...LMConfig.instance }),
+    enableDebugLog: (on: boolean) => (LMConfig.enableDebugLog = on),
+    files: {
+      flush: () => LMFile.flush(),
+      loadString: (name: string) => LMFile.loadString(name),
+      saveJSON: (name: string, map: Record<string, unknown>) => LMFile.saveJSON(name, map),
+      saveString: (name: string, text: string) => LMFile.saveString(name, text),
+      loadJSON: (name: string) => LMFile.loadJSON(name),
+      writablePath: () => LMFile.writeablePath,
+    },
+  };
+  window.__host = Object.assign(window.__host ?? {}, driver);
+  return window.__host;
+}

@@ -1,0 +1,104 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { debugLog } from '../base/config/config';
+import { LMEvent } from '../base/event/event';
+import { LMNavigator, type Route, type RouteObserver, type RouteSpec } from '../core/router/navigator';
+import { NavigatorView } from '../core/router/navigator_view';
+import { PVRouter } from '../core/router/router';
+
+/** Page start and end reports; the analytics facade plugs in here. */
+export interface PageTracker {
+  pageStart(name: string): void;
+  pageEnd(name: string): void;
+}
+
+/** Effective route name: the name, then "-" and the "name" argument when the argument map has one. */
+export function effectiveRouteName(name: string, args: unknown): string {
+  if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+    const v = (args as Record<string, unknown>).name;
+    if (typeof v === 'string') return `${name}-${v}`;
+  }
+  return name;
+}
+
+function CurRouteMark({ name, children }: { name: string; children: ReactNode }) {
+  const once = useRef(false);
+  if (!once.current) {
+    once.current = true;
+    LMApp.curRoutName = name;
+  }
+  return <>{children}</>;
+}
+
+export class LMApp {
+  static curRoutName = '/';
+
+  static generateRoute(name: string, args?: unknown): RouteSpec | null {
+    debugLog('Open page: ' + name);
+    const builder = PVRouter.routers[name];
+    if (!builder) {
+      debugLog('Open route failed: no page ' + name);
+      return null;
+    }
+    const e = effectiveRouteName(name, args);
+    return { name: e, arguments: args, build: () => <CurRouteMark name={e}>{builder()}</CurRouteMark> };
+  }
+}
+
+/** Follows pushes, pops and replacements: current route name, page analytics, and the uncovered route on the bus. */
+export class _RouteAnalysis implements RouteObserver {
+  static tracker: PageTracker | null = null;
+
+  didPush(route: Route, previous: Route | undefined): void {
+    if (previous?.name) {
+      debugLog('pageEnd1: ' + previous.name);
+      _RouteAnalysis.tracker?.pageEnd(previous.name);
+    }
+    if (route.name) {
+      LMApp.curRoutName = route.name;
+      debugLog('pageStart1: ' + route.name);
+      _RouteAnalysis.tracker?.pageStart(route.name);
+    }
+  }
+
+  didPop(route: Route, previous: Route | undefined): void {
+    if (route.name) {
+      debugLog('pageEnd2: ' + route.name);
+      _RouteAnalysis.tracker?.pageEnd(route.name);
+    }
+    if (previous?.name) {
+      LMApp.curRoutName = previous.name;
+      debugLog('pageStart2: ' + previous.name);
+      _RouteAnalysis.tracker?.pageStart(previous.name);
+      LMEvent.emitAsync(previous.name, 1);
+    }
+  }
+
+  didReplace(newRoute: Route, oldRoute: Route | undefined): void {
+    if (oldRoute?.name) {
+      debugLog('pageEnd3: ' + oldRoute.name);
+      _RouteAnalysis.tracker?.pageEnd(oldRoute.name);
+    }
+    if (newRoute.name) {
+      LMApp.curRoutName = newRoute.name;
+      debugLog('pageStart3: ' + newRoute.name);
+      _RouteAnalysis.tracker?.pageStart(newRoute.name);
+    }
+  }
+}
+
+/** Sets up the navigator with the route table and the observer, and opens "/". */
+export function installNavigator(nav: LMNavigator = LMNavigator.instance): void {
+  nav.generator = (name, args) => LMApp.generateRoute(name, args);
+  if (!nav.observers.some((o) => o instanceof _RouteAnalysis)) nav.observers.push(new _RouteAnalysis());
+  if (nav.routes.length === 0) void nav.pushNamed('/');
+}
+
+/** The root of the user interface. */
+export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) => () => void }) {
+  useEffect(() => onBackKey?.(() => LMNavigator.instance.back()), [onBackKey]);
+  return (
+    <div className="lm-app">
+      <NavigatorView />
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import http from 'node:http';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { PORTS, SERVER_NAMES, type ServerName } from './ports';
+
+export interface LogEntry {
+  seq: number;
+  time: number;
+  server: ServerName;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** Header names in the order the request sent them. */
+  headerOrder: string[];
+  body: string;
+  status: number;
+}
+
+export interface Request {
+  server: ServerName;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json<T = any>(): T | undefined;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer | object | null;
+  /** Milliseconds to wait before answering. */
+  delay?: number;
+}
+
+export type Handler = (req: Request) => Reply | Promise<Reply>;
+
+interface RouteDef {
+  server: ServerName;
+  method: string;
+  path: string | RegExp;
+  handler: Handler;
+}
+
+const routes: RouteDef[] = [];
+const resetHooks: Array<() => void> = [];
+let log: LogEntry[] = [];
+let seq = 0;
+/** Delays that a test asks for: "server path" → ms. */
+const delays = new Map<string, number>();
+
+export function route(server: ServerName, method: string, path: string | RegExp, handler: Handler): void {
+  routes.push({ server, method: method.toUpperCase(), path, handler });
+}
+
+/** Called on POST /__reset, so each test starts from the fixtures again. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
+const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+export function fixture<T = any>(name: string): T {
+  return JSON.parse(readFileSync(fixtureDir + name + '.json', 'utf8')) as T;
+}
+
+function cors(req: http.IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': (req.headers.origin as string) || '*',
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS,HEAD',
+    // Echo what the preflight asks for: every custom header the app sends is allowed.
+    'Access-Control-Allow-Headers': (req.headers['access-control-request-headers'] as string) || '*',
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges, Content-Type',
+    'Access-Control-Max-Age': '600',
+    'Access-Control-Allow-Private-Network': 'true',
+  };
+}
+
+function send(res: http.ServerResponse, req: http.IncomingMessage, reply: Reply): void {
+  const headers: Record<string, string> = { ...cors(req), ...reply.headers };
+  let body: string | Buffer = '';
+  if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') body = reply.body;
+  else if (reply.body !== undefined) {
+    body = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(body);
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function headerOrder(req: http.IncomingMessage): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < req.rawHeaders.length; i += 2) out.push(req.rawHeaders[i]);
+  return out;
+}
+
+async function handle(server: ServerName, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method === 'OPTIONS') {
+    send(res, req, { status: 204 });
+    return;
+  }
+  const body = await readBody(req);
+  const path = url.pathname;
+  const entry: LogEntry = {
+    seq: ++seq,
+    time: Date.now(),
+    server,
+    method,
+    path,
+    query: Object.fromEntries(url.searchParams),
+    headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+    headerOrder: headerOrder(req),
+    body: body.toString('utf8'),
+    status: 0,
+  };
+  log.push(entry);
+  const def = routes.find(
+    (r) => r.server === server && (r.method === method || (r.method === 'GET' && method === 'HEAD')) &&
+      (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+  );
+  let reply: Reply;
+  if (!def) reply = { status: 404, body: { code: 404, msg: 'not found' } };
+  else {
+    const r: Request = {
+      server, method, path, query: url.searchParams, headers: req.headers, body, text: entry.body,
+      json: () => {
+        try {
+          return JSON.parse(entry.body);
+        } catch {
+          return undefined;
+        }
+      },
+    };
+    try {
+      reply = await def.handler(r);
+    } catch (e) {
+      reply = { status: 500, body: { code: 500, msg: String(e) } };
+    }
+  }
+  const delay = reply.delay ?? delays.get(`${server} ${path}`) ?? 0;
+  if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+  entry.status = reply.status ?? 200;
+  if (!res.destroyed) send(res, req, reply);
+}
+
+async function control(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method === 'OPTIONS') return send(res, req, { status: 204 });
+  const body = (await readBody(req)).toString('utf8');
+  if (url.pathname === '/health') return send(res, req, { body: { ok: true, servers: SERVER_NAMES } });
+  if (url.pathname === '/__log' && method === 'GET') {
+    const since = Number(url.searchParams.get('since') ?? 0);
+    const srv = url.searchParams.get('server');
+    return send(res, req, { body: log.filter((e) => e.seq > since && (!srv || e.server === srv)) });
+  }
+  if (url.pathname === '/__reset' && method === 'POST') {
+    log = [];
+    delays.clear();
+    for (const h of resetHooks) h();
+    return send(res, req, { body: { ok: true } });
+  }
+  if (url.pathname === '/__delay' && method === 'POST') {
+    const { server, path, ms } = JSON.parse(body || '{}') as { server: string; path: string; ms: number };
+    if (ms > 0) delays.set(`${server} ${path}`, ms);
+    else delays.delete(`${server} ${path}`);
+    return send(res, req, { body: { ok: true } });
+  }
+  send(res, req, { status: 404, body: { msg: 'not found' } });
+}
+
+export interface Running {
+  close(): Promise<void>;
+}
+
+export async function startStandin(host = '127.0.0.1'): Promise<Running> {
+  const servers: http.Server[] = [];
+  const listen = (port: number, fn: http.RequestListener) =>
+    new Promise<void>((resolve, reject) => {
+      const s = http.createServer(fn);
+      s.keepAliveTimeout = 1000;
+      s.once('error', reject);
+      s.listen(port, host, () => resolve());
+      servers.push(s);
+    });
+  await listen(PORTS.control, (req, res) => void control(req, res));
+  for (const name of SERVER_NAMES) await listen(PORTS[name], (req, res) => void handle(name, req, res));
+  return {
+    close: () =>
+      Promise.all(servers.map((s) => new Promise<void>((r) => { s.closeAllConnections(); s.close(() => r()); }))).then(() => undefined),
+  };
+}

@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Vite mode → run mode: "development" (stand-in servers on loopback), "test", anything else release.
+function runMode(mode: string): number {
+  if (mode === 'development') return 1;
+  if (mode === 'test') return 2;
+  return 3;
+}
+
+export default defineConfig(({ mode }) => {
+  const lmMode = runMode(mode);
+  return {
+    plugins: [react()],
+    define: {
+      __LM_MODE__: JSON.stringify(lmMode),
+      // The test driver for the platform layers never ships in a release build.
+      __LM_DRIVER__: JSON.stringify(lmMode !== 3),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: false },
+    test: {
+      environment: 'happy-dom',
+      setupFiles: ['src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});
