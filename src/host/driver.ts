@@ -38,6 +38,9 @@ export function installDriver(): HostDriver {
       writablePath: () => LMFile.writeablePath,
     },
   };
+  // Each area adds its own section in a file named driver_<area>.ts that exports `section`.
+  const modules = import.meta.glob<{ section: HostDriver }>('./driver_*.ts', { eager: true });
+  for (const m of Object.values(modules)) Object.assign(driver, m.section);
   window.__host = Object.assign(window.__host ?? {}, driver);
   return window.__host;
 }
