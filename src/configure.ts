@@ -55,6 +55,8 @@ export const Settings = {
   getuiAppSecret: setting('VITE_GETUI_APP_SECRET', 'Rv3Hn6Tk1Qz8Dm5Xw2Bs7E'),
   umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', '5e8a1c3f7b2d9e4a6c0f1b83'),
   umengIOSKey: setting('VITE_UMENG_IOS_KEY', '6a2f9d4c8e1b3a7f5d0c2e94'),
+  /** App key of the one-click login SDK (24 lower-case hex digits). */
+  jverifyAppKey: setting('VITE_JVERIFY_APP_KEY', 'c4e19a7b3d5f2086e1b94a3c'),
 };
 
 /** Hooks that later parts of the app fill in; init runs each when it is set. */
