@@ -44,6 +44,16 @@ export const Settings = {
   testH5BaseUrl: setting('VITE_TEST_H5', __LM_MODE__ === 3 ? 'https://app.lumolife.cn/kemo/' : loopback(STANDIN_PORTS.member, 'kemo/')),
   /** Hosted shop's origin: the only other origin the bridge answers (location only). */
   shopBaseUrl: setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : 'https://shop.lumolife.cn/'),
+  /**
+   * Origins whose pages the JavaScript bridge answers: the member site's (the run mode's page host;
+   * the whole command table) and the hosted shop's (location only). Compared exactly: scheme, host, port.
+   */
+  get bridgeOrigins(): { member: string[]; shop: string[] } {
+    return {
+      member: originList(LMConfigure.addressSet().h5BaseUrl),
+      shop: originList(Settings.shopBaseUrl),
+    };
+  },
   ipLocationUrl: setting('VITE_IP_LOCATION', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.ipLocation, 'v3/ip') : 'https://restapi.amap.com/v3/ip'),
   uploadUrl: setting('VITE_UPLOAD', ''),
   aMapIOSKey: setting('VITE_AMAP_IOS_KEY', '3f9c2a7e5b18d64c0e2f7a91b3d5c8e6'),
@@ -58,6 +68,15 @@ export const Settings = {
   /** App key of the one-click login SDK (24 lower-case hex digits). */
   jverifyAppKey: setting('VITE_JVERIFY_APP_KEY', 'c4e19a7b3d5f2086e1b94a3c'),
 };
+
+function originList(url: string): string[] {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? [u.origin] : [];
+  } catch {
+    return [];
+  }
+}
 
 /** Hooks that later parts of the app fill in; init runs each when it is set. */
 export interface ConfigureHooks {

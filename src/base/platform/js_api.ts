@@ -1,0 +1,294 @@
+import { LMConfig, debugLog } from '../config/config';
+import { mask } from '../config/mask';
+import { LMEvent } from '../event/event';
+import { Events } from '../event/events';
+
+/** What a bridge command answers: ok with data, or a failure with a message. */
+export type BridgeAnswer = { success: true; data: unknown } | { success: false; msg: string };
+export type BridgeCallback = (answer: BridgeAnswer) => void;
+
+export interface GeoFix {
+  longitude: number;
+  latitude: number;
+}
+
+/** Where the commands that need a position get one; null when there is no fix. Set by the location layer. */
+export const JsApiSources: { fetchLocation: (() => Promise<GeoFix | null>) | null } = {
+  fetchLocation: null,
+};
+
+const NOT_IMPLEMENTED = '接口未实现';
+
+const ok = (data: unknown): BridgeAnswer => ({ success: true, data });
+const fail = (msg: string): BridgeAnswer => ({ success: false, msg });
+
+/** Shortest decimal text that reads back as the number; a whole number ends in ".0". */
+export function coordinateText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/e/i.test(s) ? s + '.0' : s;
+}
+
+async function currentFix(): Promise<GeoFix | null> {
+  const f = JsApiSources.fetchLocation;
+  if (!f) return null;
+  const fix = await f();
+  return fix && Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude) ? fix : null;
+}
+
+function pairText(fix: GeoFix | null): string {
+  return fix ? coordinateText(fix.longitude) + ',' + coordinateText(fix.latitude) : '';
+}
+
+/** Thrown where data or params have the wrong kind: the command ends there, with no answer. */
+class WrongKind extends Error {}
+
+function objectOf(v: unknown): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new WrongKind();
+  return v as Record<string, unknown>;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v !== 'string') throw new WrongKind();
+  return v;
+}
+
+interface Command {
+  data: unknown;
+  params: unknown;
+  callback?: BridgeCallback;
+  answer(a: BridgeAnswer): void;
+}
+
+interface Row {
+  /** Without a callback the row does nothing at all. */
+  needsCallback?: boolean;
+  run(c: Command): void | Promise<void>;
+}
+
+type TypedTable = Record<string, Row>;
+
+const c = () => LMConfig.instance;
+
+const getUserInfo: TypedTable = {
+  memberId: { needsCallback: true, run: (x) => x.answer(ok(c().userUUID)) },
+  token: { needsCallback: true, run: (x) => x.answer(ok(c().authorization)) },
+  userId: { needsCallback: true, run: (x) => x.answer(ok(c().userUUID)) },
+  spreader: { needsCallback: true, run: (x) => x.answer(ok(c().spreader)) },
+  geoPoint: {
+    needsCallback: true,
+    run: async (x) => {
+      const fix = await currentFix();
+      x.answer(fix ? ok(pairText(fix)) : fail('获取地址信息失败'));
+    },
+  },
+  jwtToken: {
+    needsCallback: true,
+    run: async (x) => {
+      const fix = await currentFix();
+      const k = c();
+      x.answer(
+        ok({
+          jwtToken: k.userToken,
+          UUID: k.userUUID,
+          location: pairText(fix),
+          Authorization: k.authorization,
+          communityInfo: {
+            UUID: k.partnerID,
+            name: k.partnerName,
+            head_uri: k.partnerHeadImg,
+            im_account: k.partnerIMAccount,
+            im_token: k.partnerIMToken,
+          },
+          IMInfo: { im_account: k.imAccount, im_token: k.imToken },
+          wid: Math.trunc(k.wid),
+        }),
+      );
+    },
+  },
+  communityInfo: {
+    needsCallback: true,
+    run: (x) => {
+      const k = c();
+      x.answer(
+        ok({
+          id: Math.trunc(k.communityID),
+          name: k.communityName,
+          partnerID: k.partnerID,
+          partnerName: k.partnerName,
+          partnerHeadImg: k.partnerHeadImg,
+          partnerIMAccount: k.partnerIMAccount,
+        }),
+      );
+    },
+  },
+};
+
+const setUserInfo: TypedTable = {
+  refresh: {
+    run: (x) => {
+      LMEvent.emit(Events.updateUserinfo, x.data as Record<string, unknown>);
+      x.answer(ok('OK'));
+    },
+  },
+};
+
+const callService: TypedTable = {
+  online: { run: (x) => LMEvent.emit(Events.newWebview, x.params) },
+};
+
+const getNative: TypedTable = {
+  appVersion: { needsCallback: true, run: (x) => x.answer(ok(c().appVersion)) },
+  goBack: { run: (x) => LMEvent.emit(Events.webviewGoBack, x.data) },
+  logOut: {
+    run: (x) => {
+      x.answer(ok(''));
+      LMEvent.emit(Events.userLogout);
+    },
+  },
+  title: {
+    run: (x) => {
+      x.answer(ok(c().webviewTitle));
+      c().webviewTitle = '';
+    },
+  },
+  gotoHomepage: { run: () => LMEvent.emitAsync(Events.gotoHomepage) },
+  waterActivity: {
+    run: (x) => {
+      LMEvent.emitAsync(Events.updateWaterActivity);
+      x.answer(ok(''));
+    },
+  },
+  getImStatus: { needsCallback: true, run: (x) => x.answer(ok(c().imStatus)) },
+  resetImStatus: { run: () => LMEvent.emitAsync(Events.imResetStatus) },
+  pushImMsg: {
+    run: () => {
+      c().imHasUnread = true;
+      LMEvent.emitAsync(Events.imHasUnread);
+    },
+  },
+  runJSCode: { run: (x) => void (c().webviewJS = textOf(x.params)) },
+};
+
+const purchasePackage: TypedTable = {
+  monthly: {
+    run: (x) => {
+      let params = x.params as Record<string, unknown> | undefined | null;
+      if (params !== undefined && params !== null) {
+        params = objectOf(params);
+        params.callback = x.callback;
+      }
+      LMEvent.emit(Events.buyVipCard, (params ?? undefined) as never);
+    },
+  },
+  recharge: {
+    run: (x) => {
+      const params = x.params === undefined || x.params === null ? {} : objectOf(x.params);
+      params.callback = x.callback;
+      params.from = 'webview';
+      LMEvent.emit(Events.recharge, params);
+    },
+  },
+};
+
+const checkCharging: TypedTable = {
+  check: { run: (x) => LMEvent.emit(Events.checkCharging, objectOf(x.params).orderNo as string) },
+};
+
+const qrCode: TypedTable = {
+  getShopPayDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码支付数据异常。')) },
+  getChargingDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码充电数据异常。')) },
+};
+
+const WMEC: TypedTable = {
+  goodsDetail: {
+    run: (x) => {
+      LMEvent.emitAsync(Events.gotoEshopGoodsDetail, 1, { url: x.params } as never);
+      x.answer(ok(''));
+    },
+  },
+  appIndexPay: {
+    run: (x) => {
+      LMEvent.emitAsync(Events.buyWaterTickets, 1, x.params as never);
+      x.answer(ok(''));
+    },
+  },
+  appIndex: {
+    run: (x) => {
+      const params = objectOf(x.params);
+      if (params.catalog !== 'pay') return;
+      if (params.type === 'success') LMEvent.emitAsync(Events.buyWaterTicketsSuccess);
+      x.answer(ok(''));
+    },
+  },
+};
+
+/** Methods whose rows are chosen by data["type"]. */
+const typed: Record<string, TypedTable> = {
+  getUserInfo,
+  setUserInfo,
+  callService,
+  getNative,
+  purchasePackage,
+  checkCharging,
+  qrCode,
+  WMEC,
+};
+
+/** Methods with one row, which read no type. */
+const untyped: Record<string, Row> = {
+  location: {
+    needsCallback: true,
+    run: async (x) => {
+      const fix = await currentFix();
+      x.answer(
+        fix ? ok({ longitude: coordinateText(fix.longitude), latitude: coordinateText(fix.latitude) }) : fail('去经纬度失败'),
+      );
+    },
+  },
+  appJump: { run: (x) => LMEvent.emitAsync(Events.appJump, 100, x.data as never) },
+};
+
+/** Unrecognised types answered with a failure; every other method gives no answer. */
+const unknownTypeAnswers: Record<string, { needsCallback: boolean; msg: string }> = {
+  getUserInfo: { needsCallback: true, msg: NOT_IMPLEMENTED },
+  setUserInfo: { needsCallback: false, msg: NOT_IMPLEMENTED },
+};
+
+/**
+ * The command table of the web pages' bridge. Completes with an empty text once the command has
+ * been dispatched; answers that come later go through the callback.
+ */
+export async function jsAPI(method: string | null, data: unknown, callback?: BridgeCallback): Promise<string> {
+  debugLog('jsAPI:' + method + ', params:' + (data === undefined || data === null ? 'null' : mask(data)));
+  const answer = (a: BridgeAnswer) => callback?.(a);
+  try {
+    const row = method !== null && Object.hasOwn(untyped, method) ? untyped[method] : undefined;
+    if (row) {
+      if (row.needsCallback && !callback) return '';
+      await row.run({ data, params: undefined, callback, answer });
+      return '';
+    }
+    const table = method !== null && Object.hasOwn(typed, method) ? typed[method] : undefined;
+    if (!table) {
+      debugLog('接口未实现(' + method + ')');
+      answer(fail(NOT_IMPLEMENTED));
+      return '';
+    }
+    const d = objectOf(data);
+    const type = d.type;
+    const typedRow = typeof type === 'string' && Object.hasOwn(table, type) ? table[type] : undefined;
+    if (!typedRow) {
+      const unknown = Object.hasOwn(unknownTypeAnswers, method!) ? unknownTypeAnswers[method!] : undefined;
+      if (unknown?.needsCallback && !callback) return '';
+      debugLog('接口未实现(' + method + ' - ' + type + ')');
+      if (unknown) answer(fail(unknown.msg));
+      return '';
+    }
+    if (typedRow.needsCallback && !callback) return '';
+    await typedRow.run({ data, params: d.params, callback, answer });
+  } catch (e) {
+    if (e instanceof WrongKind) return '';
+    throw e;
+  }
+  return '';
+}
