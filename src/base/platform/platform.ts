@@ -1,0 +1,149 @@
+import { LMConfig, debugLog } from '../config/config';
+import { mask } from '../config/mask';
+import { LMAsset } from '../io/file/asset';
+import { NativeChannelLayer, PlatformException } from './native_channel';
+
+type Json = Record<string, unknown>;
+
+/** The bridge's data provider: a command name and an optional map, answered with a map. */
+export type GatherData = (command: unknown, data?: Json | null) => unknown;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function invoke(method: string, argument?: unknown): Promise<unknown> {
+  return NativeChannelLayer.current.invokeMethod(method, argument);
+}
+
+function decodeObject(method: string, answer: unknown): Json {
+  if (typeof answer !== 'string') throw new TypeError(`${method}: answer is not a text`);
+  const v: unknown = JSON.parse(answer);
+  if (!isObject(v)) throw new TypeError(`${method}: answer is not a JSON object`);
+  return v;
+}
+
+function textAnswer(method: string, answer: unknown): string {
+  // A host that answers nothing counts as an empty text.
+  if (answer === null || answer === undefined) return '';
+  if (typeof answer !== 'string') throw new TypeError(`${method}: answer is not a text`);
+  return answer;
+}
+
+function member<T>(o: Json, key: string, kind: 'boolean' | 'string', fallback: T): T {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== kind) throw new TypeError(`getAppInfo: ${key} is not a ${kind}`);
+  return v as T;
+}
+
+/** Text form of a header value the host sent: texts as they are, numbers in decimal, null as "null". */
+function headerText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The app's one door to the native host. */
+export class LMPlatform {
+  /** Set once during start-up; only the bridge's command table calls it. */
+  static gatherData: GatherData | null = null;
+
+  /** Stores the device facts and the process flags the hot update reads. Host errors reach the caller. */
+  static async getAppInfo(): Promise<void> {
+    const info = decodeObject('getAppInfo', await invoke('getAppInfo'));
+    LMAsset.is64bit = member(info, 'is64bit', 'boolean', false);
+    LMAsset.isJIT = member(info, 'isJIT', 'boolean', false);
+    LMConfig.instance.deviceType = member(info, 'deviceType', 'string', 'kemo device');
+    LMConfig.instance.deviceUuid = member(info, 'deviceUuid', 'string', 'kemo uuid');
+  }
+
+  /** The host's extra request headers, every value as text, with "App-Version" from the configuration. */
+  static async getHttpHeaders(): Promise<Record<string, string>> {
+    const raw = decodeObject('getHttpHeaders', await invoke('getHttpHeaders'));
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(raw)) out[k] = headerText(v);
+    out['App-Version'] = LMConfig.instance.appVersion;
+    return out;
+  }
+
+  /** Full-screen scanner; `callback` runs only with a non-empty scanned text. */
+  static async qrScan(callback: (text: string) => void, params: { type: number } & Json): Promise<void> {
+    debugLog(mask(params));
+    let text: string;
+    try {
+      text = textAnswer('createSubview', await invoke('createSubview', params));
+    } catch (e) {
+      if (!(e instanceof PlatformException)) throw e;
+      debugLog(`qrScan error: ${e.code}`);
+      return;
+    }
+    debugLog('qr is ' + text + '.');
+    if (text !== '') callback(text);
+  }
+
+  /** Pays an order (payMethod 0 Alipay, 1 WeChat Pay); the callback gets (ok, text). */
+  static async placeOrder(order: Json, callback: (ok: boolean, text: string) => void): Promise<void> {
+    debugLog('placeOrder:' + mask(order));
+    let answer: string;
+    try {
+      answer = textAnswer('placeOrder', await invoke('placeOrder', order));
+    } catch (e) {
+      if (!(e instanceof PlatformException)) throw e;
+      callback(false, e.code);
+      return;
+    }
+    if (answer === '') callback(false, '支付失败');
+    else if (answer === 'isBack') callback(true, 'unknown');
+    else callback(true, answer);
+  }
+
+  static shareImage2WX(url: string, callback: (ok: boolean) => void): Promise<void> {
+    return LMPlatform.share('shareWeixin', url, callback);
+  }
+
+  static shareImage2Circle(url: string, callback: (ok: boolean) => void): Promise<void> {
+    return LMPlatform.share('shareCircle', url, callback);
+  }
+
+  static shareURL2WX(json: string, callback: (ok: boolean) => void): Promise<void> {
+    return LMPlatform.share('shareWeixinUrl', json, callback);
+  }
+
+  static shareURL2Circle(json: string, callback: (ok: boolean) => void): Promise<void> {
+    return LMPlatform.share('shareCircleUrl', json, callback);
+  }
+
+  private static async share(method: string, argument: string, callback: (ok: boolean) => void): Promise<void> {
+    let answer: string;
+    try {
+      answer = textAnswer(method, await invoke(method, argument));
+    } catch (e) {
+      if (!(e instanceof PlatformException)) throw e;
+      debugLog(`${method} error: ${e.code}`);
+      callback(false);
+      return;
+    }
+    callback(answer !== '');
+  }
+
+  static copyUrl(text: string): void {
+    LMPlatform.send('copyUrl', text);
+  }
+
+  static callPhone(phone: string): void {
+    LMPlatform.send('phoneCilck', phone);
+  }
+
+  static updateUUID(uuid: string): void {
+    LMPlatform.send('updateUUID', uuid);
+  }
+
+  /** Sent without waiting; the answer and any error are ignored. */
+  private static send(method: string, argument: string): void {
+    try {
+      void invoke(method, argument).catch(() => undefined);
+    } catch {
+      // a channel that throws at once is ignored too
+    }
+  }
+}
