@@ -1,0 +1,33 @@
+import { browserAnalytics } from './analytics';
+import { ToastCommon } from '../ui/common/toast';
+import { TipDialog } from '../ui/dialog/tip_dialog';
+import { ConfirmDialog } from '../ui/dialog/confirm_dialog';
+import { Loading } from '../widget/common/loading';
+import { LMImageCache } from '../base/io/file/image_cache';
+import { LMEventTracking } from '../base/analytics/event_tracking';
+
+let confirmResult: Promise<boolean | null> | undefined;
+
+/** Look-and-feel parts a test can drive: toasts, dialogs, the spinner, analytics and the image cache. */
+export const section = {
+  ui: {
+    toast: (text: string, force?: boolean) => ToastCommon.show(text, force),
+    tip: (text: string, barrier?: boolean) => void TipDialog.show(text, { barrier }),
+    confirm: (text: string, cancel = '取消', confirm = '确定', title = '提示') => {
+      confirmResult = ConfirmDialog.show(text, cancel, confirm, title);
+    },
+    confirmResult: () => confirmResult,
+    showLoading: () => Loading.show(),
+    dismissLoading: () => Loading.dismiss(),
+    loadingShown: () => Loading.isShown,
+  },
+  analytics: {
+    calls: () => browserAnalytics.calls.slice(),
+    clear: () => browserAnalytics.clear(),
+    event: (id: string, label?: string) => LMEventTracking.instance.event(id, label),
+  },
+  imageCache: {
+    index: () => LMImageCache.instance.toJson(),
+    save: () => LMImageCache.instance.save(),
+  },
+};

@@ -1,0 +1,70 @@
+import type { CSSProperties } from 'react';
+import { px } from '../../base/config/size_fit';
+import { CXHelp } from './help';
+import './theme.css';
+
+/** An ARGB colour (0xAARRGGBB) as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export { CXHelp, ThemeColors } from './help';
+
+export interface TextThemeStyle {
+  color?: string;
+  fontSize: number;
+}
+
+/** The root application's theme; sizes are plain logical pixels. */
+export class PVAppTheme {
+  static readonly norTheme = {
+    canvasColor: '#f5f5f5',
+    primaryColor: '#ffffff',
+    accentColor: CXHelp.mainColor,
+    splashColor: 'transparent',
+    highlightColor: 'transparent',
+    textTheme: {
+      headline2: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 24 } as TextThemeStyle,
+      headline3: { color: '#333333', fontSize: 18 } as TextThemeStyle,
+      headline4: { fontSize: 12 } as TextThemeStyle,
+      bodyText2: { color: '#333333', fontSize: 14 } as TextThemeStyle,
+    },
+  } as const;
+}
+
+function style(color: string, size: number, weight: 400 | 700): CSSProperties {
+  return { color, fontSize: px(size), fontWeight: weight };
+}
+
+/** Form text styles in screen units; null until init has run after the screen was measured. */
+export class ThemeTextStyle {
+  static styleBlackHeader: CSSProperties | null = null;
+  static styleFormTipTitle: CSSProperties | null = null;
+  static styleFormTitle: CSSProperties | null = null;
+  static styleFormHint: CSSProperties | null = null;
+  static styleFormText: CSSProperties | null = null;
+
+  static init(): void {
+    ThemeTextStyle.styleBlackHeader = style(CXHelp.mainTextColor, 18, 700);
+    ThemeTextStyle.styleFormTipTitle = style(CXHelp.mainTextColor, 24, 700);
+    ThemeTextStyle.styleFormTitle = style(CXHelp.mainTextColor, 16, 400);
+    ThemeTextStyle.styleFormHint = style(CXHelp.mainHintTextColor, 16, 400);
+    ThemeTextStyle.styleFormText = style(CXHelp.mainTextColor, 16, 700);
+  }
+}
+
+/** The hook the run-mode configuration calls to build the text styles. */
+export function initTextStyles(): void {
+  ThemeTextStyle.init();
+}
+
+/** A colour given either as ARGB or as CSS text. */
+export type LMColor = number | string;
+
+export function colorCss(c: LMColor): string {
+  return typeof c === 'number' ? cssColor(c) : c;
+}

@@ -1,0 +1,140 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { debugLog } from '../../base/config/config';
+import { LMEvent } from '../../base/event/event';
+import { Events } from '../../base/event/events';
+import { bundleUrl, isSafeRelativePath } from '../../base/io/file/asset';
+import { LMFile } from '../../base/io/file/file';
+import { fileObjectUrl } from '../../base/io/file/asset_url';
+import { LMImageCache } from '../../base/io/file/image_cache';
+import { PORTS } from '../../../standin/ports';
+import '../../ui/common/theme.css';
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface LMImageProps {
+  src: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** The name that "image_changed" events are matched against. */
+  name?: string;
+  className?: string;
+  alt?: string;
+}
+
+/** The cache extension of a network address, from its last four characters; null when it is not cached. */
+export function cacheExtension(src: string): '.jpg' | '.png' | null {
+  const tail = src.slice(-4).toLowerCase();
+  if (tail === '.jpg' || tail === 'jpeg') return '.jpg';
+  if (tail === '.png') return '.png';
+  return null;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+/** Host (and port) of the operator's upload server; the development build uses the local stand-in. */
+export const uploadHost: string =
+  env.VITE_UPLOAD_HOST || (__LM_MODE__ === 1 ? `127.0.0.1:${PORTS.upload}` : 'upload.lumolife.cn');
+
+/** Pictures of the operator's upload server are asked for in the size they are shown in. */
+export function withSizeQuery(src: string, width?: number, height?: number, host = uploadHost): string {
+  if (!host || src.indexOf(`//${host}/upload/`) < 1) return src;
+  const w = width !== undefined ? Math.trunc(width) : undefined;
+  const h = height !== undefined ? Math.trunc(height) : undefined;
+  if (w !== undefined && h !== undefined) return `${src}?x-oss-process=image/resize,m_fill,h_${h},w_${w}`;
+  const one = w ?? h;
+  return one !== undefined ? `${src}?x-oss-process=image/resize,m_mfit,l_${one}` : src;
+}
+
+type Shown = { kind: 'url'; url: string } | { kind: 'empty' } | { kind: 'pending' };
+
+async function resolveNetwork(src: string, width: number | undefined, height: number | undefined): Promise<string> {
+  const cache = LMImageCache.instance;
+  if (await cache.exists(src)) return (await fileObjectUrl(cache.get(src))) ?? src;
+  const ext = cacheExtension(src);
+  if (!ext) {
+    debugLog('image: not support cache:' + src);
+    return src;
+  }
+  const resolved = withSizeQuery(src, width, height);
+  if (await cache.exists(resolved)) return (await fileObjectUrl(cache.get(resolved))) ?? resolved;
+  // Shown from the network meanwhile; later mounts find the file.
+  cache.cacheImage(resolved, ext).then(
+    (path) => {
+      if (path === '') debugLog('image: cache failed:' + resolved);
+    },
+    (e: unknown) => debugLog('image: download failed:' + resolved + ' ' + String(e)),
+  );
+  return resolved;
+}
+
+async function resolveLocal(src: string): Promise<Shown> {
+  if (isSafeRelativePath(src)) {
+    const full = LMFile.cachePath + '/' + src;
+    if (LMFile.cachePath && (await LMFile.exists(full))) {
+      const url = await fileObjectUrl(full);
+      if (url) return { kind: 'url', url };
+    }
+  }
+  if (src.startsWith('assets/')) return { kind: 'url', url: bundleUrl(src) };
+  return { kind: 'empty' };
+}
+
+function initial(src: string): Shown {
+  return src.startsWith('assets/') ? { kind: 'url', url: bundleUrl(src) } : { kind: 'pending' };
+}
+
+/**
+ * The image element of every screen: a network picture through the disk cache, a hot-updated copy
+ * in the cache directory, or a packaged picture.
+ */
+export function LMImage({ src, width, height, fit, name, className, alt = '' }: LMImageProps) {
+  const [source, setSource] = useState(src);
+  const [shown, setShown] = useState<Shown>(() => initial(src));
+  const [broken, setBroken] = useState(false);
+
+  useEffect(() => setSource(src), [src]);
+
+  useEffect(() => {
+    if (!name) return;
+    const onChanged = (p: { name?: unknown; image?: unknown } | null) => {
+      if (!p || p.name !== name || typeof p.image !== 'string') return;
+      debugLog('image: changed:' + p.image);
+      setSource(p.image);
+    };
+    LMEvent.on(Events.imageChanged, onChanged);
+    return () => LMEvent.off(Events.imageChanged, onChanged);
+  }, [name]);
+
+  useEffect(() => {
+    let live = true;
+    setBroken(false);
+    setShown((s) => (s.kind === 'url' && s.url === bundleUrl(source) ? s : initial(source)));
+    const job: Promise<Shown> = source.startsWith('http')
+      ? resolveNetwork(source, width, height).then((url) => ({ kind: 'url', url }))
+      : resolveLocal(source);
+    void job.then((s) => {
+      if (live) setShown(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [source, width, height]);
+
+  const box: CSSProperties = { width, height };
+  if (shown.kind === 'empty') {
+    return <span className="lm-image-box" style={{ width: width ?? 1, height: height ?? 1 }} />;
+  }
+  if (shown.kind === 'pending' || broken) {
+    return <span className={'lm-image-box' + (broken ? ' lm-image-broken' : '')} style={box} />;
+  }
+  return (
+    <img
+      className={'lm-image' + (className ? ' ' + className : '')}
+      src={shown.url}
+      alt={alt}
+      draggable={false}
+      style={{ ...box, objectFit: fit }}
+      onError={() => setBroken(true)}
+    />
+  );
+}
