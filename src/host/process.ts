@@ -1,0 +1,20 @@
+import type { ProcessLayer, SystemBars } from '../base/platform/process';
+
+/** Browser stand-in: ending the app covers the page with an "app ended" surface. */
+export class BrowserProcess implements ProcessLayer {
+  exitCode: number | null = null;
+  bars: SystemBars[] = [];
+
+  exit(code: number): void {
+    this.exitCode = code;
+    const surface = document.createElement('div');
+    surface.className = 'lm-app-ended';
+    surface.setAttribute('data-exit-code', String(code));
+    surface.textContent = '应用已退出';
+    document.body.replaceChildren(surface);
+  }
+
+  setSystemBars(bars: SystemBars): void {
+    this.bars.push(bars);
+  }
+}
