@@ -2,6 +2,7 @@ import { debugLog } from '../../config/config';
 import { LMDataBase, readInt, readString } from '../../data/base';
 import { LMTick } from '../../event/tick';
 import { isSafeRelativePath } from './asset';
+import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';
 
@@ -45,8 +46,8 @@ export class LMImageCache extends LMDataBase {
   static reset(): void {
     LMImageCache._instance = undefined;
   }
-  /** Set once the network client is there; tests put a fake here. */
-  static downloader: ImageDownloader = () => Promise.reject(new Error('no downloader'));
+  /** The network client's download; tests put a fake here. */
+  static downloader: ImageDownloader = (url, fullPath) => LMNet.download(url, fullPath);
 
   maxCount = 100;
   readonly index = new Map<string, LMImageInfo>();

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LMNavigator } from '../core/router/navigator';
+
+vi.mock('../core/router/router', () => ({ PVRouter: { routers: { '/': () => null, '/webviewPage': () => null } } }));
+
+const { _RouteAnalysis, installNavigator } = await import('../ui/app');
+const { BrowserAnalytics, installAnalytics } = await import('./analytics');
+const { LMEventTracking } = await import('../base/analytics/event_tracking');
+
+afterEach(() => {
+  _RouteAnalysis.tracker = null;
+  LMEventTracking.sdk = null;
+  LMNavigator.reset();
+});
+
+describe('installAnalytics', () => {
+  it('sends events and the route observer page starts and ends, with effective names, to the SDK', async () => {
+    const sdk = new BrowserAnalytics();
+    installAnalytics(sdk);
+    const nav = LMNavigator.instance;
+    installNavigator(nav);
+    void nav.pushNamed('/webviewPage', { name: '我的水票', url: 'u' });
+    void nav.push({ build: () => null });
+    nav.pop();
+    LMEventTracking.instance.event('homecontent_scan');
+    expect(sdk.calls).toEqual([
+      { kind: 'pageStart', page: '/' },
+      { kind: 'pageEnd', page: '/' },
+      { kind: 'pageStart', page: '/webviewPage-我的水票' },
+      { kind: 'pageEnd', page: '/webviewPage-我的水票' },
+      { kind: 'pageStart', page: '/webviewPage-我的水票' },
+      { kind: 'event', id: 'homecontent_scan', label: '扫一扫' },
+    ]);
+  });
+});
