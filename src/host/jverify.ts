@@ -1,3 +1,4 @@
+import { LMJiguang } from '../base/platform/jiguang';
 import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from '../base/platform/jiguang_sdk';
 
 type Json = Record<string, unknown>;
@@ -30,11 +31,6 @@ export const DEFAULT_OUTCOME: JVerifyOutcome = {
 /** Codes the page reports: 6000 login, 6002 the user closed the page. */
 export const CODE_LOGIN = 6000;
 export const CODE_CLOSED = 6002;
-
-const argb = (n: number) => {
-  const a = ((n >>> 24) & 0xff) / 255;
-  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${a.toFixed(3)})`;
-};
 
 /**
  * The browser's one-click login SDK: it records the app's calls, answers as the chosen outcome
@@ -144,13 +140,13 @@ export class BrowserJVerify implements JVerifySdk {
 
   private showPage(): void {
     this.closePage();
-    const cfg = this.config;
+    const cfg = this.config ?? LMJiguang.authPageConfig(false);
     const page = document.createElement('div');
     page.setAttribute('data-host', 'jverify-page');
     page.setAttribute('role', 'dialog');
     page.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;display:flex;flex-direction:column;align-items:center;font-size:14px;';
     const nav = document.createElement('div');
-    nav.style.cssText = `width:100%;height:44px;display:flex;align-items:center;background:${argb(cfg?.navColor ?? 0xffffbd00)};color:${argb(cfg?.navTextColor ?? 0xffffffff)};`;
+    nav.style.cssText = `width:100%;height:44px;display:flex;align-items:center;background:${cfg.navColor};color:${cfg.navTextColor};`;
     const back = document.createElement('button');
     back.type = 'button';
     back.setAttribute('aria-label', '返回');
@@ -160,20 +156,19 @@ export class BrowserJVerify implements JVerifySdk {
     nav.append(back);
     const number = document.createElement('div');
     number.textContent = this.outcome.maskedNumber;
-    number.style.cssText = `margin-top:120px;font-size:${cfg?.numberSize ?? 18}px;color:${argb(cfg?.numberColor ?? 0xff333333)};`;
+    number.style.cssText = `margin-top:120px;font-size:${cfg.numberSize}px;color:${cfg.numberColor};`;
     const slogan = document.createElement('div');
     slogan.textContent = '中国移动提供认证服务';
-    slogan.style.cssText = `margin-top:12px;font-size:${cfg?.sloganTextSize ?? 15}px;color:${argb(cfg?.sloganTextColor ?? 0xff000000)};`;
+    slogan.style.cssText = `margin-top:12px;font-size:${cfg.sloganTextSize}px;color:${cfg.sloganTextColor};`;
     const login = document.createElement('button');
     login.type = 'button';
-    login.textContent = cfg?.logBtnText ?? '本机号码一键登录';
-    login.style.cssText = `margin-top:40px;width:${cfg?.logBtnWidth ?? 320}px;height:${cfg?.logBtnHeight ?? 40}px;border:0;border-radius:20px;background:${argb(cfg?.navColor ?? 0xffffbd00)};color:${argb(cfg?.logBtnTextColor ?? 0xff222222)};font-size:${cfg?.logBtnTextSize ?? 16}px;`;
+    login.textContent = cfg.logBtnText;
+    login.style.cssText = `margin-top:40px;width:${cfg.logBtnWidth}px;height:${cfg.logBtnHeight}px;border:0;border-radius:20px;background:${cfg.navColor};color:${cfg.logBtnTextColor};font-size:${cfg.logBtnTextSize}px;`;
     login.onclick = () => this.tapLogin();
     const terms = document.createElement('div');
-    terms.style.cssText = `margin-top:30px;padding:0 24px;font-size:${cfg?.privacyTextSize ?? 13}px;color:${argb(cfg?.clauseBaseColor ?? 0xff666666)};text-align:center;`;
-    const pieces = cfg?.privacyText ?? ['登录即表明同意', '、', '和'];
-    terms.append(pieces[0], link('《中国移动认证服务条款》', '', cfg));
-    for (const item of cfg?.privacyItem ?? []) terms.append(item.separator, link(item.name, item.url, cfg));
+    terms.style.cssText = `margin-top:30px;padding:0 24px;font-size:${cfg.privacyTextSize}px;color:${cfg.clauseBaseColor};text-align:center;`;
+    terms.append(cfg.privacyText[0], link('《中国移动认证服务条款》', '', cfg));
+    for (const item of cfg.privacyItem) terms.append(item.separator, link(item.name, item.url, cfg));
     page.append(nav, number, slogan, login, terms);
     document.body.append(page);
     this.page = page;
@@ -188,13 +183,13 @@ export class BrowserJVerify implements JVerifySdk {
   }
 }
 
-function link(name: string, url: string, cfg: JVerifyUIConfig | undefined): HTMLElement {
+function link(name: string, url: string, cfg: JVerifyUIConfig): HTMLElement {
   const a = document.createElement('a');
   a.textContent = name;
   if (url) a.href = url;
   a.target = '_blank';
   a.rel = 'noopener';
-  a.style.color = argb(cfg?.clauseColor ?? 0xffffbd00);
+  a.style.color = cfg.clauseColor;
   return a;
 }
 

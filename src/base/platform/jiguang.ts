@@ -1,6 +1,7 @@
 import { LMConfig, debugLog } from '../config/config';
 import { MASK, mask } from '../config/mask';
 import { Settings } from '../../configure';
+import { CXHelp } from '../../ui/common/help';
 import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from './jiguang_sdk';
 
 type Json = Record<string, unknown>;
@@ -9,15 +10,8 @@ const PRE_LOGIN_OK = 7000;
 const LOGIN_OK = 6000;
 const SDK_TIMEOUT = 10_000;
 
-/** Brand colours of the authorisation page, as ARGB numbers for the SDK. */
-const palette = {
-  mainColor: 0xffffbd00,
-  mainTextColor: 0xff333333,
-  mainButtonTextColor: 0xff222222,
-  mainGreyTextColor: 0xff666666,
-  white: 0xffffffff,
-  black: 0xff000000,
-};
+const WHITE = '#ffffff';
+const BLACK = '#000000';
 
 /**
  * The one-click phone-number login: the SDK's set-up at start-up, and one login attempt that
@@ -105,9 +99,9 @@ export class LMJiguang {
     const c = LMConfig.instance;
     const clause = (path: string) => c.mkH5URL(path, '?from=login');
     return {
-      navColor: palette.mainColor,
+      navColor: CXHelp.mainColor,
       navText: '',
-      navTextColor: palette.white,
+      navTextColor: WHITE,
       navReturnImgPath: 'nav_white_back',
       navReturnBtnHidden: false,
       logoImgPath: 'nav_direct_logo',
@@ -115,19 +109,19 @@ export class LMJiguang {
       logoHeight: 100,
       logoOffsetY: 20,
       logoHidden: false,
-      numberColor: palette.mainTextColor,
+      numberColor: CXHelp.mainTextColor,
       numberSize: 18,
       numberFieldWidth: 200,
       numberFieldHeight: 40,
       numberOffsetY: ios ? 20 : 120,
       sloganHidden: false,
-      sloganTextColor: palette.black,
+      sloganTextColor: BLACK,
       sloganTextSize: 15,
       sloganOffsetY: ios ? 20 : 160,
       logBtnWidth: 320,
       logBtnHeight: 40,
       logBtnText: '本机号码一键登录',
-      logBtnTextColor: palette.mainButtonTextColor,
+      logBtnTextColor: CXHelp.mainButtonTextColor,
       logBtnTextSize: 16,
       logBtnBackgroundPath: 'btn_direct_login',
       loginBtnNormalImage: 'nav_configure_option_btn',
@@ -143,14 +137,14 @@ export class LMJiguang {
       privacyTextSize: 13,
       privacyText: ['登录即表明同意', '、', '和'],
       privacyWithBookTitleMark: true,
-      clauseBaseColor: palette.mainGreyTextColor,
-      clauseColor: palette.mainColor,
+      clauseBaseColor: CXHelp.mainGreyTextColor,
+      clauseColor: CXHelp.mainColor,
       privacyItem: [
         { name: '《Lumo生活用户协议》', url: clause('kemo-app-member/#/userCenter/setting/userAgreement'), separator: '、' },
         { name: '《隐私政策》', url: clause('kemo-app-member/#/userCenter/setting/privacyPolicy'), separator: '和' },
       ],
-      privacyNavColor: palette.mainColor,
-      privacyNavTitleTextColor: palette.white,
+      privacyNavColor: CXHelp.mainColor,
+      privacyNavTitleTextColor: WHITE,
       privacyNavTitleTextSize: 16,
       privacyNavTitleTitle: '',
       privacyNavTitleTitle1: 'Lumo生活用户协议',

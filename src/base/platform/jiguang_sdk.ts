@@ -9,11 +9,11 @@ export interface JVerifyResult {
   operator?: string;
 }
 
-/** Configuration of the SDK's authorisation page, in the SDK's layout units; colours are ARGB numbers. */
+/** Configuration of the SDK's authorisation page, in the SDK's layout units; colours are CSS colours. */
 export interface JVerifyUIConfig {
-  navColor: number;
+  navColor: string;
   navText: string;
-  navTextColor: number;
+  navTextColor: string;
   navReturnImgPath: string;
   navReturnBtnHidden: boolean;
   logoImgPath: string;
@@ -21,19 +21,19 @@ export interface JVerifyUIConfig {
   logoHeight: number;
   logoOffsetY: number;
   logoHidden: boolean;
-  numberColor: number;
+  numberColor: string;
   numberSize: number;
   numberFieldWidth: number;
   numberFieldHeight: number;
   numberOffsetY: number;
   sloganHidden: boolean;
-  sloganTextColor: number;
+  sloganTextColor: string;
   sloganTextSize: number;
   sloganOffsetY: number;
   logBtnWidth: number;
   logBtnHeight: number;
   logBtnText: string;
-  logBtnTextColor: number;
+  logBtnTextColor: string;
   logBtnTextSize: number;
   logBtnBackgroundPath: string;
   loginBtnNormalImage: string;
@@ -49,11 +49,11 @@ export interface JVerifyUIConfig {
   privacyTextSize: number;
   privacyText: string[];
   privacyWithBookTitleMark: boolean;
-  clauseBaseColor: number;
-  clauseColor: number;
+  clauseBaseColor: string;
+  clauseColor: string;
   privacyItem: Array<{ name: string; url: string; separator: string }>;
-  privacyNavColor: number;
-  privacyNavTitleTextColor: number;
+  privacyNavColor: string;
+  privacyNavTitleTextColor: string;
   privacyNavTitleTextSize: number;
   privacyNavTitleTitle: string;
   privacyNavTitleTitle1: string;

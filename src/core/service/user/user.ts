@@ -1,0 +1,277 @@
+import { LMConfig } from '../../../base/config/config';
+import { LMDataBase, readInt } from '../../../base/data/base';
+import { LMEvent } from '../../../base/event/event';
+import { Events } from '../../../base/event/events';
+import { LMFile } from '../../../base/io/file/file';
+import { LMNet } from '../../../base/io/net/net';
+import { LMPlatform } from '../../../base/platform/platform';
+import { LMCredentialStore } from '../../../base/secure/credential_store';
+
+type Json = Record<string, unknown>;
+
+export interface UserCallbacks {
+  success?: (map: Json) => void;
+  failed?: (msg: string) => void;
+}
+
+/** The record's file. Its `name` field is the resident's name, so the file name is kept here. */
+export const USER_FILE = 'user';
+
+/** The text a failed request shows when the reply has none of its own. */
+const FAILED_MSG = '获取数据失败。';
+
+/** The record's persisted keys, in the order the file holds them. */
+const PERSISTED_KEYS = [
+  'auth_status', 'head_uri', 'id', 'name', 'openid', 'pet_name', 'phone', 'sexy', 'status', 'tags', 'unionid',
+  'device_id', 'push_id', 'im_accid', 'im_token', 'wid', 'token', 'charge_token', 'mobile', 'uuid', 'loginDate',
+  'isNew', 'password',
+] as const;
+type PersistedKey = (typeof PERSISTED_KEYS)[number];
+
+/** Keys that never go into the "user" file: they live in the credential store as "user.<key>". */
+export const USER_CREDENTIAL_KEYS = ['token', 'charge_token', 'im_token', 'password'] as const;
+type CredentialKey = (typeof USER_CREDENTIAL_KEYS)[number];
+export const credentialStoreKey = (key: CredentialKey): string => `user.${key}`;
+
+type StringKey = Exclude<PersistedKey, 'wid' | 'isNew'>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// A server that sends an id or a phone number as a number still means its text.
+function readText(v: unknown, fallback: string): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+function readFlag(v: unknown, fallback: boolean): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  return fallback;
+}
+
+/** The resident's login state and profile, persisted as the record "user". */
+export class LMUser extends LMDataBase {
+  private static _instance: LMUser | undefined;
+  static get instance(): LMUser {
+    return (LMUser._instance ??= new LMUser());
+  }
+  /** Tests build the record again; its bus listeners go with the old one. */
+  static reset(): void {
+    const old = LMUser._instance;
+    if (old) {
+      LMEvent.off(Events.userLogout, old.onLogout);
+      LMEvent.off(Events.userUpdateMemeberInfo, old.onUpdateMemberInfo);
+    }
+    LMUser._instance = undefined;
+  }
+
+  auth_status = '';
+  head_uri = '';
+  id = '';
+  name = '';
+  openid = '';
+  pet_name = '';
+  phone = '';
+  sexy = '';
+  status = '';
+  tags = '';
+  unionid = '';
+  device_id = '';
+  push_id = '';
+  im_accid = '';
+  im_token = '';
+  wid = 0;
+  token = '';
+  charge_token = '';
+  mobile = '';
+  uuid = '';
+  loginDate = '';
+  isNew = false;
+  password = '';
+
+  enable = true;
+  disableTittle = '';
+  disableTips = '';
+  isLogin = false;
+
+  private constructor() {
+    super();
+    this.load();
+    this.isLogin = this.token !== '';
+    LMEvent.on(Events.userLogout, this.onLogout);
+    LMEvent.on(Events.userUpdateMemeberInfo, this.onUpdateMemberInfo);
+  }
+
+  private readonly onLogout = (): void => {
+    void this.logout().then(() => {
+      LMEvent.emitAsync(Events.logout, 1);
+      LMEvent.emitAsync(Events.directLoginPage, 1);
+    });
+  };
+
+  private readonly onUpdateMemberInfo = (payload: unknown): void => {
+    const p = isObject(payload) ? payload : {};
+    const headImage = typeof p.headImage === 'string' ? p.headImage : undefined;
+    void this.updateMemberInfo({
+      head_uri: headImage,
+      success: typeof p.success === 'function' ? (p.success as UserCallbacks['success']) : undefined,
+      failed: typeof p.failed === 'function' ? (p.failed as UserCallbacks['failed']) : undefined,
+    });
+  };
+
+  /** The record's keys in file order, credentials included (the file itself never gets those). */
+  toJson(): Json {
+    const out: Json = {};
+    for (const key of PERSISTED_KEYS) out[key] = this[key];
+    return out;
+  }
+
+  fromJson(map: Json | null | undefined): void {
+    if (!isObject(map)) return;
+    for (const key of PERSISTED_KEYS) {
+      const v = map[key];
+      if (v === undefined || v === null) continue;
+      if (key === 'wid') this.wid = readInt(v, this.wid);
+      else if (key === 'isNew') this.isNew = readFlag(v, this.isNew);
+      else this[key as StringKey] = readText(v, this[key as StringKey]);
+    }
+    this.disableTittle = readText(map.disableTittle ?? undefined, this.disableTittle);
+    this.disableTips = readText(map.disableTips ?? undefined, this.disableTips);
+    // Worked out afresh each time: a reply without "enable" makes the account usable again.
+    const e = map.enable;
+    this.enable = readInt(typeof e === 'boolean' ? Number(e) : e, 1) !== 0;
+    this.copyToConfig();
+    if (!this.enable) LMEvent.emitAsync(Events.accountAnomaly, 1);
+    this.isLogin = this.token !== '';
+    void this.checkPushCID();
+    LMPlatform.updateUUID(this.uuid);
+    this.save();
+  }
+
+  private copyToConfig(): void {
+    const c = LMConfig.instance;
+    c.userUUID = this.id;
+    c.userToken = this.token;
+    c.authorization = this.charge_token;
+    c.imAccount = this.im_accid;
+    c.imToken = this.im_token;
+    c.wid = this.wid;
+  }
+
+  /** The file gets every key but the credentials, which go to the credential store. */
+  save(): void {
+    const json = this.toJson();
+    const store = LMCredentialStore.instance;
+    for (const key of USER_CREDENTIAL_KEYS) {
+      store.set(credentialStoreKey(key), this[key]);
+      delete json[key];
+    }
+    LMFile.saveJSON(USER_FILE, json);
+  }
+
+  /**
+   * Reads the file and the credentials. A file of an older version that still holds a credential
+   * hands it to the store; the save at the end of `fromJson` then rewrites the file without it.
+   */
+  load(): void {
+    const store = LMCredentialStore.instance;
+    if (!LMFile.fileExists(USER_FILE)) {
+      // No file means logged out: stale credentials of a half-finished logout are not revived.
+      this.fromJson({});
+      return;
+    }
+    const map = { ...LMFile.loadJSON(USER_FILE) };
+    for (const key of USER_CREDENTIAL_KEYS) {
+      if (map[key] !== undefined && map[key] !== null) continue;
+      const stored = store.get(credentialStoreKey(key));
+      if (stored !== undefined) map[key] = stored;
+    }
+    this.fromJson(map);
+  }
+
+  clear(): void {
+    LMFile.deleteFile(USER_FILE);
+    const store = LMCredentialStore.instance;
+    for (const key of USER_CREDENTIAL_KEYS) store.remove(credentialStoreKey(key));
+  }
+
+  async logout(): Promise<void> {
+    this.token = '';
+    this.charge_token = '';
+    const c = LMConfig.instance;
+    c.userToken = '';
+    c.authorization = '';
+    this.isLogin = false;
+    this.clear();
+  }
+
+  gatherVerifyCode(phone: string, type: string, cb: UserCallbacks = {}): Promise<void> {
+    return this.request(LMNet.httpGet(url('kemo-uc/api/v1/getSmsCode'), { phone, type }, { tokenFree: true }), cb, (res) => res);
+  }
+
+  loginWithCode(phone: string, smsCode: string, cb: UserCallbacks = {}): Promise<void> {
+    return this.login(LMNet.httpPost(url('kemo-uc/api/v1/cuser/smsLogin'), { phone, smsCode }, { tokenFree: true }), cb);
+  }
+
+  loginWithToken(thirdToken: string, cb: UserCallbacks = {}): Promise<void> {
+    return this.login(LMNet.httpGet(url('kemo-uc/api/v1/cuser/oneClickLogin'), { third_token: thirdToken }, { tokenFree: true }), cb);
+  }
+
+  register(mobile: string, password: string, code: string, cb: UserCallbacks = {}): Promise<void> {
+    return this.login(LMNet.httpPost(url('tavo-member/v1/member/register'), { mobile, password, code }, { tokenFree: true }), cb);
+  }
+
+  resetPassword(mobile: string, password: string, code: string, cb: UserCallbacks = {}): Promise<void> {
+    return this.request(LMNet.httpPost(url('tavo-member/v1/member/forget/password'), { mobile, password, code }), cb, dataOf);
+  }
+
+  getMemberInfo(cb: UserCallbacks = {}): Promise<void> {
+    return this.login(LMNet.httpGet(url('kemo-uc/api/v1/cuser/getSelfInfo')), cb);
+  }
+
+  updateMemberInfo(opts: UserCallbacks & { head_uri?: string } = {}): Promise<void> {
+    const { head_uri: head } = opts;
+    const body = head !== undefined && head !== null ? { head_uri: head } : {};
+    return this.request(LMNet.httpPost(url('kemo-uc/api/v1/cuser/modifyInfo'), body), opts, (res) => {
+      // Reaches the file with the next save.
+      if (head !== undefined && head !== null) this.head_uri = head;
+      return dataOf(res);
+    });
+  }
+
+  /** Registers the push client id, only for a logged-in user and a known id; the answer is not used. */
+  async checkPushCID(): Promise<void> {
+    const c = LMConfig.instance;
+    if (!this.isLogin || c.pushClientID === '') return;
+    const body = { device_id: c.deviceType, device_uuid: c.deviceUuid, push_id: c.pushClientID, plat: c.plat };
+    await LMNet.httpPost(url('kemo-uc/api/v1/cuser/savePushCid'), body).catch(() => undefined);
+  }
+
+  private login(reply: Promise<Json>, cb: UserCallbacks): Promise<void> {
+    return this.request(reply, cb, (res) => {
+      const data = dataOf(res);
+      this.fromJson(data);
+      return data;
+    });
+  }
+
+  private async request(reply: Promise<Json>, cb: UserCallbacks, onSuccess: (res: Json) => Json): Promise<void> {
+    let res: Json;
+    try {
+      res = await reply;
+    } catch (e) {
+      // A request that failed before any reply still ends in `failed`, so no page waits for ever.
+      cb.failed?.(e instanceof Error && e.message !== '' ? e.message : FAILED_MSG);
+      return;
+    }
+    if (!isObject(res) || !LMNet.checkResponse(res)) {
+      cb.failed?.(isObject(res) ? readText(res.msg, FAILED_MSG) : FAILED_MSG);
+      return;
+    }
+    cb.success?.(onSuccess(res));
+  }
+}
+
+const url = (path: string) => LMConfig.instance.mkApiURL(path);
+const dataOf = (res: Json): Json => (isObject(res.data) ? res.data : {});
