@@ -1,0 +1,156 @@
+import { LMConfig } from '../base/config/config';
+import { NativeChannelLayer, MissingPluginException, PlatformException, type NativeChannel } from '../base/platform/native_channel';
+
+/** What the browser host reports as the device. */
+const DEVICE_TYPE = 'browser';
+const UUID_KEY = 'lm_host_device_uuid';
+
+type Preset = { answer: string } | { error: string };
+
+export interface HostCall {
+  method: string;
+  argument: unknown;
+}
+
+interface SheetButton {
+  label: string;
+  answer: string | PlatformException;
+}
+
+const SHARE_METHODS = new Set(['shareWeixin', 'shareCircle', 'shareWeixinUrl', 'shareCircleUrl']);
+
+function deviceUuid(): string {
+  try {
+    let id = localStorage.getItem(UUID_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(UUID_KEY, id);
+    }
+    return id;
+  } catch {
+    return crypto.randomUUID();
+  }
+}
+
+/**
+ * The native half of "tqc_method_channel" in a browser. Scan, payment and share open a small
+ * sheet; a test can queue answers instead through the driver. Copy uses the clipboard; phone
+ * calls and user ids are recorded.
+ */
+export class BrowserNativeChannel implements NativeChannel {
+  readonly calls: HostCall[] = [];
+  private presets = new Map<string, Preset[]>();
+  private sheet: HTMLElement | null = null;
+  private settleOpen: ((a: string) => void) | null = null;
+
+  async invokeMethod(method: string, argument?: unknown): Promise<unknown> {
+    this.calls.push({ method, argument });
+    switch (method) {
+      case 'getAppInfo':
+        return JSON.stringify({ is64bit: true, isJIT: true, deviceType: DEVICE_TYPE, deviceUuid: deviceUuid() });
+      case 'getHttpHeaders':
+        return JSON.stringify({ 'App-Version': LMConfig.instance.appVersion });
+      case 'copyUrl':
+        await navigator.clipboard?.writeText(String(argument ?? '')).catch(() => undefined);
+        return null;
+      case 'phoneCilck':
+      case 'updateUUID':
+        return null;
+      case 'createSubview':
+        return this.answer(method, '扫一扫', [{ label: '取消', answer: '' }], true);
+      case 'placeOrder':
+        return this.answer(method, '支付', [
+          { label: '支付成功', answer: 'success' },
+          { label: '返回应用', answer: 'isBack' },
+          { label: '支付失败', answer: '' },
+          { label: '支付出错', answer: new PlatformException('PAY_ERROR') },
+        ]);
+      default:
+        if (SHARE_METHODS.has(method)) {
+          return this.answer(method, '分享到微信', [
+            { label: '分享', answer: 'shared' },
+            { label: '取消', answer: '' },
+          ]);
+        }
+        throw new MissingPluginException(method);
+    }
+  }
+
+  /** Queues the answer of the next call of a method (a text, or a host error with that code). */
+  preset(method: string, answer: string, error = false): void {
+    const list = this.presets.get(method) ?? [];
+    list.push(error ? { error: answer } : { answer });
+    this.presets.set(method, list);
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+    this.presets.clear();
+    this.closeSheet();
+  }
+
+  /** Presses a button of the open sheet by its label; false when there is none. */
+  press(label: string): boolean {
+    const b = Array.from(this.sheet?.querySelectorAll('button') ?? []).find((e) => e.textContent === label);
+    b?.click();
+    return b !== undefined;
+  }
+
+  private answer(method: string, title: string, buttons: SheetButton[], withInput = false): Promise<string> {
+    const next = this.presets.get(method)?.shift();
+    if (next) return 'error' in next ? Promise.reject(new PlatformException(next.error)) : Promise.resolve(next.answer);
+    return new Promise((resolve, reject) => {
+      const settle = (a: string | PlatformException) => {
+        this.settleOpen = null;
+        this.closeSheet();
+        if (a instanceof PlatformException) reject(a);
+        else resolve(a);
+      };
+      this.openSheet(method, title, buttons, withInput, settle);
+      this.settleOpen = resolve;
+    });
+  }
+
+  private openSheet(method: string, title: string, buttons: SheetButton[], withInput: boolean, settle: (a: string | PlatformException) => void): void {
+    this.closeSheet();
+    const sheet = document.createElement('div');
+    sheet.className = 'lm-host-sheet';
+    sheet.setAttribute('data-method', method);
+    sheet.style.cssText =
+      'position:fixed;left:0;right:0;bottom:0;z-index:100000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px;font-size:16px';
+    const head = document.createElement('div');
+    head.textContent = title;
+    sheet.append(head);
+    if (withInput) {
+      const input = document.createElement('input');
+      input.placeholder = '扫描结果';
+      const ok = document.createElement('button');
+      ok.textContent = '确定';
+      ok.onclick = () => settle(input.value);
+      sheet.append(input, ok);
+    }
+    for (const b of buttons) {
+      const el = document.createElement('button');
+      el.textContent = b.label;
+      el.onclick = () => settle(b.answer);
+      sheet.append(el);
+    }
+    document.body.append(sheet);
+    this.sheet = sheet;
+  }
+
+  /** A sheet closed without a choice (another one opens, or a reset) answers as cancelled. */
+  private closeSheet(): void {
+    const settle = this.settleOpen;
+    this.settleOpen = null;
+    this.sheet?.remove();
+    this.sheet = null;
+    settle?.('');
+  }
+}
+
+export const browserNativeChannel = new BrowserNativeChannel();
+
+export function installNativeChannelHost(): void {
+  NativeChannelLayer.current = browserNativeChannel;
+}

@@ -1,0 +1,133 @@
+// The network client's own endpoints: the method-dispatch gateway, echo and failure answers on both
+// gateways, and byte-range files on the hot-update server.
+import { createHash } from 'node:crypto';
+import { onReset, route, type Handler, type Reply, type Request } from '../server';
+import type { ServerName } from '../ports';
+
+type Json = Record<string, unknown>;
+
+/** An answer of one dispatch method: the envelope's data, or a whole envelope. */
+export type DispatchHandler = (data: Json, req: Request) => Reply | Promise<Reply>;
+
+const methods = new Map<string, DispatchHandler>();
+const canned = new Map<string, unknown>();
+
+/** Other areas register the dispatch methods they serve ("api.home.index", ...). */
+export function onDispatch(method: string, handler: DispatchHandler): void {
+  methods.set(method, handler);
+}
+
+/** The gateway's envelope around a method's data. */
+export function envelope(data: unknown): Json {
+  return { code: 0, message: 'success', result: { result_content: { data } } };
+}
+
+onReset(() => canned.clear());
+
+const DISPATCH_KEYS = ['method', 'data', 'timestamp', 'version', 'sign', 'sign_type'];
+
+function checkDispatch(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return '请求格式错误';
+  const b = body as Json;
+  if (Object.keys(b).join(',') !== DISPATCH_KEYS.join(',')) return '请求字段错误';
+  if (typeof b.method !== 'string' || typeof b.data !== 'string') return '请求字段错误';
+  if (typeof b.timestamp !== 'string' || !/^\d{13}$/.test(b.timestamp)) return '时间戳错误';
+  if (typeof b.sign !== 'string' || !/^\d{20}$/.test(b.sign) || b.sign_type !== 'md5') return '签名错误';
+  return null;
+}
+
+route('gateway', 'POST', /^\/kemo-integration-api\/api$/, async (req) => {
+  const body = req.json<Json>();
+  const problem = checkDispatch(body);
+  if (problem) return { body: { code: 4001, message: problem } };
+  const method = body!.method as string;
+  if (canned.has(method)) return { body: canned.get(method) as object };
+  let data: Json = {};
+  try {
+    data = JSON.parse(body!.data as string) as Json;
+  } catch {
+    return { body: { code: 4002, message: 'data 格式错误' } };
+  }
+  const h = methods.get(method);
+  if (h) return h(data, req);
+  return { body: { code: 404, message: '未知方法 ' + method } };
+});
+
+// A test sets the reply of a dispatch method: POST {"method", "reply"} (reply null clears it).
+route('gateway', 'POST', '/__net/dispatch', (req) => {
+  const { method, reply } = req.json<{ method: string; reply: unknown }>() ?? { method: '', reply: null };
+  if (reply === null || reply === undefined) canned.delete(method);
+  else canned.set(method, reply);
+  return { body: { ok: true } };
+});
+
+const echo: Handler = (req) => ({
+  body: { code: 0, msg: 'ok', data: { method: req.method, query: Object.fromEntries(req.query), body: req.text } },
+});
+
+for (const server of ['gateway', 'charging'] as ServerName[]) {
+  route(server, 'GET', '/__net/echo', echo);
+  route(server, 'POST', '/__net/echo', echo);
+  route(server, 'GET', /^\/__net\/status\/\d+$/, (req) => {
+    const status = Number(req.path.split('/').pop());
+    return { status, body: { code: status, msg: 'status ' + status } };
+  });
+  route(server, 'GET', '/__net/text', () => ({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'not json' }));
+  route(server, 'GET', '/__net/plain-json', () => ({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: '{"code":0,"msg":"plain"}' }));
+  route(server, 'GET', '/__net/null', () => ({ headers: { 'Content-Type': 'application/json' }, body: 'null' }));
+}
+
+// Files for ranged downloads: deterministic bytes, so a test knows each size and MD5.
+const FILES: Record<string, number> = {
+  'two.bin': 2,
+  'one-chunk.bin': 2 + 1_048_576,
+  'three-parts.bin': 2 + 1_048_576 + 1,
+  'small.bin': 5_000,
+  'no-range.bin': 5_000,
+  'broken.bin': 2 + 1_048_576 + 10,
+};
+
+const cache = new Map<string, Buffer>();
+function fileBytes(name: string): Buffer {
+  let b = cache.get(name);
+  if (!b) {
+    const size = FILES[name];
+    b = Buffer.alloc(size);
+    let x = name.length * 7919;
+    for (let i = 0; i < size; i++) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      b[i] = x >>> 24;
+    }
+    cache.set(name, b);
+  }
+  return b;
+}
+
+route('hotUpdate', 'GET', '/__net/manifest', () => ({
+  body: Object.fromEntries(
+    Object.keys(FILES).map((n) => [n, { size: FILES[n], md5: createHash('md5').update(fileBytes(n)).digest('hex') }]),
+  ),
+}));
+
+route('hotUpdate', 'GET', /^\/__net\/files\/[\w.-]+$/, (req): Reply => {
+  const name = req.path.split('/').pop()!;
+  if (!(name in FILES)) return { status: 404, body: { code: 404, msg: 'not found' } };
+  const bytes = fileBytes(name);
+  const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  if (!range || name === 'no-range.bin') {
+    return { headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes' }, body: bytes };
+  }
+  const start = Number(range[1]);
+  const end = range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+  if (name === 'broken.bin' && start > 0) return { status: 500, body: { code: 500, msg: 'chunk failed' } };
+  if (start >= bytes.length || end < start) return { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` }, body: '' };
+  return {
+    status: 206,
+    headers: {
+      'Content-Type': 'application/octet-stream',
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+      'Content-Length': String(end - start + 1),
+    },
+    body: bytes.subarray(start, end + 1),
+  };
+});
