@@ -1,4 +1,177 @@
-/** The page behind the root route "/". */
+import { useEffect, useRef, useState } from 'react';
+import { LMConfig, debugLog } from '../base/config/config';
+import { LMEvent } from '../base/event/event';
+import { Events, type JumpDescription } from '../base/event/events';
+import { LMTick } from '../base/event/tick';
+import { LMGuide } from '../base/data/guide/guide';
+import { LMPrivacy } from '../base/data/privacy/privacy';
+import { LMProcess } from '../base/platform/process';
+import { LMNavigator } from '../core/router/navigator';
+import { LMData } from '../core/service/data';
+import { LMUser } from '../core/service/user/user';
+import { ToastCommon } from './common/toast';
+import { TipDialog } from './dialog/tip_dialog';
+import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
+import { LMGuidePage } from './guide_page';
+import { LMDirectLoginPage } from './account/direct_login_page';
+import { LMLoginPage } from './account/login_page';
+import { PVMainScreen } from './main_page';
+
+export type PageState = 'guide' | 'directLogin' | 'login' | 'main';
+
+/** Where a jump to the hosted shop goes; the shop entry installs itself here. */
+export const StartFlowTargets: { gotoShop: (url: string) => void } = {
+  gotoShop: (url) => debugLog('shop jump not available: ' + url),
+};
+
+function firstState(): PageState {
+  if (!LMGuide.instance.isGuided) return 'guide';
+  return LMUser.instance.isLogin ? 'main' : 'directLogin';
+}
+
+const memberPage = (path: string) => LMConfig.instance.mkH5URL(path);
+
+/** Turns a jump description into navigation; a description of the wrong shape opens nothing. */
+export function appJump(desc: unknown): void {
+  if (typeof desc !== 'object' || desc === null || Array.isArray(desc)) return;
+  const d = desc as JumpDescription;
+  const absent = (v: unknown) => v === undefined || v === null;
+  if (!absent(d.jumpType) && !(typeof d.jumpType === 'number' && Number.isInteger(d.jumpType))) return;
+  if (!absent(d.jumpTo) && typeof d.jumpTo !== 'string') return;
+  if (!absent(d.jumpUrl) && typeof d.jumpUrl !== 'string') return;
+  const jumpType = (d.jumpType as number | undefined) ?? 0;
+  const jumpTo = (d.jumpTo as string | undefined) ?? '';
+  const jumpUrl = (d.jumpUrl as string | undefined) ?? '';
+  const nav = LMNavigator.instance;
+  if (jumpTo === '') {
+    if (jumpType === 1) {
+      if (jumpUrl === '0') void nav.pushNamed('/recharge');
+      else if (jumpUrl === '2') void nav.pushNamed('/webviewPage', { name: '消息中心', url: memberPage('kemo-app-member/#/userCenter/my/message') });
+      else if (jumpUrl === '3') void nav.pushNamed('/message', 1);
+    } else if (jumpType === 2) {
+      void nav.pushNamed('/webviewPage', { url: jumpUrl });
+    }
+    return;
+  }
+  nav.popUntil('/');
+  if (jumpTo === 'h5') void nav.pushNamed('/webviewPage', { url: memberPage(jumpUrl) });
+  else if (jumpTo === 'native') {
+    if (jumpUrl === '0') void nav.pushNamed('/recharge');
+  } else if (jumpTo === 'wmec') StartFlowTargets.gotoShop(jumpUrl);
+}
+
+/** A push payload: the JSON text of one jump description. */
+export function handlePushPayload(text: unknown): void {
+  let desc: unknown;
+  try {
+    desc = JSON.parse(String(text));
+  } catch {
+    return;
+  }
+  if (typeof desc !== 'object' || desc === null || Array.isArray(desc)) return;
+  appJump(desc);
+  LMConfig.instance.pushContent = '';
+}
+
+/** Asks for consent until it is given: a jump that pops the dialog brings it back. */
+function askConsent(alive: () => boolean): void {
+  const nav = LMNavigator.instance;
+  void nav.push({ build: () => <ConsentDialog />, onBack: () => true }).then(() => {
+    if (alive() && !LMPrivacy.instance.isAgreed) setTimeout(() => alive() && !LMPrivacy.instance.isAgreed && askConsent(alive), 0);
+  });
+}
+
+/** The page of route "/": shows the guide, a login page or the main screen by its state. */
 export function LMHomePage() {
-  return <div className="lm-page" data-testid="home-page" />;
+  const [pageState, setPageState] = useState<PageState>(firstState);
+  // Bumped by every state change, also to the same state, so the account check runs again.
+  const [builds, setBuilds] = useState(0);
+  const noticeShown = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const isAlive = () => alive;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
+    const go = (s: PageState) => {
+      setPageState(s);
+      setBuilds((b) => b + 1);
+    };
+    const nav = LMNavigator.instance;
+
+    later(20, () => LMProcess.setSystemBars('both'));
+    LMTick.instance.init();
+
+    const listeners: Array<[string, (p: any) => void]> = [
+      [Events.networkAnomaly, () => ToastCommon.show('网络异常，请检查网络。', false)],
+      [
+        Events.guideOver,
+        () => {
+          LMGuide.instance.isGuided = true;
+          LMGuide.instance.save();
+          go(LMUser.instance.isLogin ? 'main' : 'directLogin');
+        },
+      ],
+      [
+        Events.directLoginPage,
+        () => {
+          nav.popUntil('/');
+          go('directLogin');
+        },
+      ],
+      [Events.loginPage, () => go('login')],
+      [Events.mainPage, () => go('main')],
+      [Events.getuiPayload, (text: string) => handlePushPayload(text)],
+      [
+        Events.relogin,
+        async () => {
+          await TipDialog.show('您的登录凭证已经失效，需要重新登录。', { barrier: false });
+          if (!alive) return;
+          nav.popUntil('/');
+          void LMUser.instance.logout();
+          go('directLogin');
+        },
+      ],
+      [
+        Events.gotoHomepage,
+        () => {
+          nav.popUntil('/');
+          LMEvent.emitAsync(Events.changeMainPage, 100, 0);
+        },
+      ],
+      [Events.appJump, (desc: unknown) => appJump(desc)],
+    ];
+    for (const [name, fn] of listeners) LMEvent.on(name, fn);
+
+    if (!LMPrivacy.instance.isAgreed) later(10, () => askConsent(isAlive));
+    if (LMConfig.instance.pushContent !== '') later(20, () => handlePushPayload(LMConfig.instance.pushContent));
+
+    return () => {
+      alive = false;
+      for (const t of timers) clearTimeout(t);
+      for (const [name, fn] of listeners) LMEvent.off(name, fn);
+      LMTick.instance.dispose();
+    };
+  }, []);
+
+  const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
+  useEffect(() => {
+    if (pageState === 'main') LMData.instance.directLoginAvailable = false;
+    if (LMUser.instance.enable || noticeShown.current) return;
+    noticeShown.current = true;
+    noticeTimer.current = setTimeout(() => {
+      const { disableTittle: title, disableTips: tips } = LMUser.instance;
+      void LMNavigator.instance.push({ build: () => <AccountDisabledDialog title={title} tips={tips} />, onBack: () => true });
+    }, 10);
+  }, [pageState, builds]);
+
+  return (
+    <div className="lm-start" data-state={pageState}>
+      {pageState === 'guide' && <LMGuidePage key="guide" />}
+      {pageState === 'directLogin' && <LMDirectLoginPage key="directLogin" />}
+      {pageState === 'login' && <LMLoginPage key="login" />}
+      {pageState === 'main' && <PVMainScreen key="main" />}
+    </div>
+  );
 }

@@ -1,0 +1,233 @@
+import { LMConfig, debugLog } from '../../base/config/config';
+import { LMDataBase, readInt, readString } from '../../base/data/base';
+import { LMCredentialStore } from '../../base/secure/credential_store';
+import { LMUser } from './user/user';
+import { LMSizeFit } from '../../base/config/size_fit';
+import { LMConfigure } from '../../configure';
+import { LMNet, type ReplyMap } from '../../base/io/net/net';
+import { LMPlatform } from '../../base/platform/platform';
+import { LMJiguang } from '../../base/platform/jiguang';
+import { LMAMap } from '../../base/data/amap/amap';
+import { LMAsset } from '../../base/io/file/asset';
+import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
+
+type Json = Record<string, unknown>;
+
+/** The credential-store key of the partner's IM token; the record file never holds it. */
+export const PARTNER_IM_TOKEN_KEY = 'data.partner_im_token';
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Applies an object over a record: absent or null keys keep their value. */
+function merge(base: Json, update: Json): Json {
+  const out: Json = { ...base };
+  for (const [k, v] of Object.entries(update)) if (v !== null && v !== undefined) out[k] = v;
+  return out;
+}
+
+interface WaterParts {
+  activity: unknown;
+  join_list: unknown[];
+  activity_info: unknown;
+  banner: unknown[];
+  eshop_coupon: unknown[];
+  recommend_goods: unknown;
+}
+
+const present = (v: unknown) => v !== null && v !== undefined;
+
+const emptyPage = () => ({ page: 0, size: 0, total: 0, total_pages: 0 });
+const contentList = (v: unknown): Json[] => (Array.isArray(v) ? v.map((e) => ({ content: readString(isObject(e) ? e.content : undefined, '') })) : []);
+
+/**
+ * The app's central store: the part of the home data that has no record of its own, kept as
+ * "data_cach" so the next start shows the last community, partner and water activity at once.
+ */
+export class LMData extends LMDataBase {
+  private static _instance: LMData | undefined;
+  static get instance(): LMData {
+    return (LMData._instance ??= new LMData());
+  }
+  static reset(): void {
+    LMData._instance = undefined;
+  }
+
+  /** Whether one-click login is available; set by the one-click page, cleared by the main screen. */
+  directLoginAvailable = false;
+
+  community: Json = {};
+  partner: Json = {};
+  couponStatistics: Json = {};
+  helpInfoList: Json[] = [];
+  infoList: Json = { data: [], pagination: emptyPage() };
+  newsInfoList: Json[] = [];
+  /** The water activity's parts, as the server sent them. */
+  water: WaterParts = LMData.emptyWater();
+
+  private static emptyWater(): WaterParts {
+    return { activity: null, join_list: [], activity_info: null, banner: [], eshop_coupon: [], recommend_goods: null };
+  }
+
+  private constructor() {
+    super();
+    this.name = 'data_cach';
+    this.load();
+  }
+
+  override load(): void {
+    super.load();
+    // An older file kept the partner's IM token in the clear: move it to the store and rewrite.
+    if (this.migrated) {
+      this.migrated = false;
+      this.save();
+    }
+  }
+  private migrated = false;
+
+  fromJson(map: Json | null | undefined): void {
+    if (!isObject(map)) return;
+    if (isObject(map.user)) LMUser.instance.fromJson(map.user);
+    if (isObject(map.community)) this.applyCommunity(map.community);
+    if (isObject(map.partner)) this.applyPartner(map.partner);
+    else if (this.partner.id !== undefined) this.copyPartner();
+    if (isObject(map.coupon_statistics)) this.couponStatistics = merge(this.couponStatistics, map.coupon_statistics);
+    // Lists are replaced, never merged: a missing key leaves its list empty.
+    this.helpInfoList = contentList(map.help_info_list);
+    this.infoList = { data: [], pagination: emptyPage() };
+    if (isObject(map.info_list)) {
+      const info = map.info_list;
+      this.infoList = {
+        data: Array.isArray(info.data) ? info.data.filter(isObject) : [],
+        pagination: isObject(info.pagination) ? merge(emptyPage(), info.pagination) : emptyPage(),
+      };
+    }
+    this.newsInfoList = contentList(map.news_info_list);
+    const w = LMData.emptyWater();
+    if (present(map.activity)) w.activity = map.activity;
+    if (Array.isArray(map.join_list)) w.join_list = map.join_list;
+    if (present(map.activity_info)) w.activity_info = map.activity_info;
+    if (Array.isArray(map.banner)) w.banner = map.banner;
+    if (Array.isArray(map.eshop_coupon)) w.eshop_coupon = map.eshop_coupon;
+    if (present(map.recommend_goods)) w.recommend_goods = map.recommend_goods;
+    this.water = w;
+  }
+
+  private applyCommunity(update: Json): void {
+    // A community without "id" counts as none.
+    this.community = { ...merge(this.community, update), id: readInt(update.id, 0) };
+    const c = LMConfig.instance;
+    c.communityID = readInt(this.community.id, 0);
+    c.communityName = readString(this.community.full_name, '');
+  }
+
+  private applyPartner(update: Json): void {
+    const { im_token: token, ...rest } = update;
+    this.partner = { ...merge(this.partner, rest), id: readString(update.id, '') };
+    const store = LMCredentialStore.instance;
+    if (typeof token === 'string') {
+      store.set(PARTNER_IM_TOKEN_KEY, token);
+      this.migrated = true;
+    }
+    this.copyPartner();
+  }
+
+  private copyPartner(): void {
+    const c = LMConfig.instance;
+    c.partnerID = readString(this.partner.id, '');
+    c.partnerName = readString(this.partner.pet_name, '');
+    c.partnerHeadImg = readString(this.partner.head_uri, '');
+    c.partnerIMAccount = readString(this.partner.im_accid, '');
+    c.partnerIMToken = LMCredentialStore.instance.get(PARTNER_IM_TOKEN_KEY) ?? '';
+  }
+
+  /** The hot update's start; installed by the hot-update service when the app has one. */
+  static hotUpdate: (() => Promise<unknown>) | undefined;
+
+  /** The bridge's data provider: answers the web pages' data commands (none are served yet). */
+  gatherData(_command: unknown): unknown {
+    return null;
+  }
+
+  /**
+   * Brings the foundation up in its fixed order. A failing step is logged and the start goes on,
+   * so the root application is always shown.
+   */
+  async init(callback?: (() => Promise<void>) | null): Promise<void> {
+    const step = async (label: string, run: () => unknown) => {
+      try {
+        await run();
+      } catch (e) {
+        debugLog(`start-up: ${label} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    const detached = (label: string, run: () => unknown) => {
+      // Started, not awaited; an error thrown at once or later is only logged.
+      void step(label, run);
+    };
+    LMPlatform.gatherData = (command: unknown) => this.gatherData(command);
+    await step('app info', () => LMPlatform.getAppInfo());
+    LMSizeFit.initialize();
+    detached('configuration', () => LMConfigure.init());
+    detached('network', () => LMNet.init());
+    detached('one-click login', () => new LMJiguang().init());
+    await step('location', () => LMAMap.init());
+    if (LMUser.instance.isLogin) await this.prepareUseApp(false);
+    if (callback) await step('push and analytics', callback);
+    LMAsset.hotUpdateUrl = LMConfig.instance.hotUpdateUrl;
+    if ((LMConfigure.hooks.platform?.() ?? 'web') === 'android' && LMData.hotUpdate) {
+      const run = LMData.hotUpdate;
+      setTimeout(() => detached('hot update', run), 3000);
+    }
+  }
+
+  /** The home data: one method-dispatch request, fanned out to the records that own its parts. */
+  async getHomeInfo(opts: { failed?: (msg: string) => void; success?: (reply: ReplyMap) => void; tryLogin?: boolean } = {}): Promise<void> {
+    if (opts.tryLogin) LMUser.instance.isLogin = false;
+    const reply = await LMNet.api('kemo-integration-api/api', 'api.home.index');
+    if (!LMNet.checkResponse(reply)) {
+      opts.failed?.(readString(reply.msg, '获取数据失败'));
+      return;
+    }
+    try {
+      this.fromJson(isObject(reply.data) ? reply.data : null);
+      this.save();
+    } catch (e) {
+      debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));
+      opts.failed?.('获取数据失败。');
+      return;
+    }
+    opts.success?.(reply);
+  }
+
+  /** Refreshes the home data after a login; never fails, so a login page never waits for ever. */
+  async prepareUseApp(refresh = true): Promise<void> {
+    if (!refresh) return;
+    try {
+      await this.getHomeInfo();
+    } catch (e) {
+      debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  toJson(): Json {
+    return {
+      community: this.community,
+      partner: this.partner,
+      coupon_statistics: this.couponStatistics,
+      help_info_list: this.helpInfoList,
+      info_list: this.infoList,
+      news_info_list: this.newsInfoList,
+      activity: this.water.activity,
+      join_list: this.water.join_list,
+      activity_info: this.water.activity_info,
+      banner: this.water.banner,
+      eshop_coupon: this.water.eshop_coupon,
+      recommend_goods: this.water.recommend_goods,
+    };
+  }
+
+  static formatPrice = formatPrice;
+  static formatIncomeInteger = formatIncomeInteger;
+  static formatIncomeDecimal = formatIncomeDecimal;
+  static formatInteger = formatInteger;
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { LMEvent } from '../base/event/event';
+import { Events } from '../base/event/events';
+import { LMProcess } from '../base/platform/process';
+import { LMAsset } from '../base/io/file/asset';
+import { CXHelp } from './common/help';
+import { u } from '../base/config/size_fit';
+
+const pages = [
+  'assets/images/guide/guide_one.png',
+  'assets/images/guide/guide_two.png',
+  'assets/images/guide/guide_three.png',
+  'assets/images/guide/guide_four.png',
+];
+
+/** Whether dot i is the selected one at pager position p: the selection moves at the halfway point. */
+export function isDotSelected(i: number, p: number): boolean {
+  return i - 0.5 < p && p <= i + 0.5;
+}
+
+/** The dots are hidden once the pager is more than halfway into the last picture. */
+export function dotsShown(p: number): boolean {
+  return p <= 2.5;
+}
+
+export function MyTabPageSelector(props: { position: number; index: number; count: number; size?: number; color: string; selectedColor: string }) {
+  const size = props.size ?? 5;
+  return (
+    <div className="lm-guide-dots" role="tablist" aria-label={`Page ${props.index + 1} of ${props.count}`}>
+      {Array.from({ length: props.count }, (_, i) => (
+        <MyTabPageSelectorIndicator key={i} size={size} selected={isDotSelected(i, props.position)} color={isDotSelected(i, props.position) ? props.selectedColor : props.color} />
+      ))}
+    </div>
+  );
+}
+
+export function MyTabPageSelectorIndicator(props: { size: number; selected: boolean; color: string }) {
+  return (
+    <span
+      className="lm-guide-dot"
+      data-selected={props.selected ? 'true' : 'false'}
+      style={{
+        height: u(props.size),
+        width: u(props.selected ? props.size + 6 : props.size),
+        margin: u(4),
+        borderRadius: u(props.size / 2),
+        background: props.color,
+      }}
+    />
+  );
+}
+
+/** The first-run introduction: four pictures swiped one by one; the last one ends the guide. */
+export function LMGuidePage() {
+  const pager = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState(0);
+  const [index, setIndex] = useState(0);
+  const shown = dotsShown(position);
+  const [pictures, setPictures] = useState(() => pages.map((p) => LMAsset.getImageProvider(p)));
+
+  useEffect(() => {
+    let live = true;
+    // A hot-updated copy in the cache directory takes the packaged picture's place.
+    void Promise.all(pages.map((p) => LMAsset.loadImageProvider(p))).then((urls) => live && setPictures(urls));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    LMProcess.setSystemBars('navigationOnly');
+    return () => LMProcess.setSystemBars('both');
+  }, []);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const p = el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0;
+      setPosition(p);
+      clearTimeout(settle);
+      settle = setTimeout(() => setIndex(Math.round(p)), 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, []);
+
+  return (
+    <div className="lm-guide" data-page="guide">
+      <div className="lm-guide-pager" ref={pager} data-testid="guide-pager">
+        {pages.map((path, i) => (
+          <div className="lm-guide-page" key={path} data-guide-page={i + 1}>
+            <img src={pictures[i]} alt="" draggable={false} />
+            {i === pages.length - 1 && (
+              <button
+                type="button"
+                className="lm-guide-go"
+                style={{ background: CXHelp.mainColor, color: CXHelp.mainButtonTextColor }}
+                onClick={() => LMEvent.emit(Events.guideOver, null)}
+              >
+                立即体验
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+      {shown && <MyTabPageSelector position={position} index={index} count={pages.length} color={CXHelp.mainHintTextColor} selectedColor={CXHelp.mainColor} />}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LMConfig } from '../base/config/config';
+import { LMEvent } from '../base/event/event';
+import { LMFile } from '../base/io/file/file';
+import { LMGuide } from '../base/data/guide/guide';
+import { LMPrivacy } from '../base/data/privacy/privacy';
+import { LMProcess } from '../base/platform/process';
+import { LMJiguang } from '../base/platform/jiguang';
+import { LMCredentialStore } from '../base/secure/credential_store';
+import { LMNavigator } from '../core/router/navigator';
+import { LMUser } from '../core/service/user/user';
+import { LMData } from '../core/service/data';
+import { ToastCommon } from './common/toast';
+import { LMAppView, installNavigator } from './app';
+import { appJump, handlePushPayload, StartFlowTargets } from './home_page';
+
+const h5 = (path: string) => LMConfig.instance.mkH5URL(path);
+
+describe('jump descriptions', () => {
+  let pushed: Array<[string, unknown]>;
+  let popUntil: ReturnType<typeof vi.spyOn>;
+  let shop: ReturnType<typeof vi.fn<(url: string) => void>>;
+  beforeEach(() => {
+    LMNavigator.reset();
+    LMConfig.reset();
+    pushed = [];
+    vi.spyOn(LMNavigator.instance, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
+      pushed.push([name, args]);
+      return undefined;
+    });
+    popUntil = vi.spyOn(LMNavigator.instance, 'popUntil');
+    shop = vi.fn<(url: string) => void>();
+    StartFlowTargets.gotoShop = shop;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[unknown, Array<[string, unknown]>, boolean]>([
+    [{ jumpType: 1, jumpUrl: '0' }, [['/recharge', undefined]], false],
+    [{ jumpType: 1, jumpUrl: '2' }, [['/webviewPage', { name: '消息中心', url: h5('kemo-app-member/#/userCenter/my/message') }]], false],
+    [{ jumpType: 1, jumpUrl: '3' }, [['/message', 1]], false],
+    [{ jumpType: 1, jumpUrl: '9' }, [], false],
+    [{ jumpType: 2, jumpUrl: 'https://x.cn/a?b=1' }, [['/webviewPage', { url: 'https://x.cn/a?b=1' }]], false],
+    [{ jumpType: 3, jumpUrl: '0' }, [], false],
+    [{ jumpType: '1', jumpUrl: '0' }, [], false],
+    [{ jumpType: 1.5, jumpUrl: '0' }, [], false],
+    [{ jumpType: 1, jumpUrl: 0 }, [], false],
+    [{ jumpTo: 'h5', jumpType: 2, jumpUrl: 'kemo-app-member/#/userCenter/my/balance' }, [['/webviewPage', { url: h5('kemo-app-member/#/userCenter/my/balance') }]], true],
+    [{ jumpTo: 'native', jumpUrl: '0' }, [['/recharge', undefined]], true],
+    [{ jumpTo: 'native', jumpUrl: '1' }, [], true],
+    [{ jumpTo: 'other', jumpUrl: '0' }, [], true],
+    [{ jumpTo: 5 }, [], false],
+    [[1, 2], [], false],
+    [null, [], false],
+  ])('%j', (desc, routes, popped) => {
+    appJump(desc);
+    expect(pushed).toEqual(routes);
+    expect(popUntil).toHaveBeenCalledTimes(popped ? 1 : 0);
+  });
+
+  it('"wmec" hands the address to the shop entry after popping to "/"', () => {
+    appJump({ jumpTo: 'wmec', jumpUrl: 'https://shop/x' });
+    expect(popUntil).toHaveBeenCalledWith('/');
+    expect(shop).toHaveBeenCalledWith('https://shop/x');
+  });
+
+  it('a push payload is followed and cleared; a malformed one opens nothing and stays pending', () => {
+    LMConfig.instance.pushContent = '{"jumpType":1,"jumpUrl":"3"}';
+    handlePushPayload(LMConfig.instance.pushContent);
+    expect(pushed).toEqual([['/message', 1]]);
+    expect(LMConfig.instance.pushContent).toBe('');
+    for (const bad of ['{"jumpType":', '[1]', '"text"', 'null']) {
+      LMConfig.instance.pushContent = bad;
+      handlePushPayload(bad);
+      expect(LMConfig.instance.pushContent).toBe(bad);
+    }
+    expect(pushed).toHaveLength(1);
+  });
+});
+
+describe('the start flow', () => {
+  let n = 0;
+  beforeEach(async () => {
+    LMFile.resetForTests();
+    await LMFile.setWriteablePath(`/LIBRARY/start${++n}`);
+    // Only the page's own timers: the file store's background writes keep running.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    LMEvent.reset();
+    LMNavigator.reset();
+    LMConfig.reset();
+    LMCredentialStore.reset();
+    LMUser.reset();
+    LMData.reset();
+    LMGuide.reset();
+    LMPrivacy.reset();
+    vi.spyOn(LMJiguang.prototype, 'directLogin').mockResolvedValue(undefined);
+    ToastCommon.presenter = vi.fn();
+    installNavigator(LMNavigator.instance);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const state = () => document.querySelector('.lm-start')?.getAttribute('data-state');
+
+  it('chooses its first page from the guide and login flags', () => {
+    const { unmount } = render(<LMAppView />);
+    expect(state()).toBe('guide');
+    unmount();
+    LMGuide.instance.isGuided = true;
+    render(<LMAppView />);
+    expect(state()).toBe('directLogin');
+  });
+
+  it('asks for consent 10 ms after start; a jump that pops the dialog brings it back; "同意" saves', async () => {
+    LMGuide.instance.isGuided = true;
+    render(<LMAppView />);
+    act(() => vi.advanceTimersByTime(9));
+    expect(screen.queryByRole('dialog', { name: '用户协议和隐私政策' })).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
+    act(() => LMEvent.emit('app_jump', { jumpTo: 'native', jumpUrl: '1' }));
+    expect(screen.queryByRole('dialog', { name: '用户协议和隐私政策' })).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
+    expect(LMPrivacy.instance.isAgreed).toBe(false);
+    fireEvent.click(screen.getByText('同意'));
+    expect(LMPrivacy.instance.isAgreed).toBe(true);
+    expect(LMFile.loadJSON('privacy')).toEqual({ agreed: true });
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByRole('dialog', { name: '用户协议和隐私政策' })).toBeNull();
+  });
+
+  it('"暂不使用" ends the app with exit code 0', () => {
+    const exit = vi.spyOn(LMProcess, 'exit').mockImplementation(() => undefined);
+    render(<LMAppView />);
+    act(() => vi.advanceTimersByTime(10));
+    fireEvent.click(screen.getByText('暂不使用'));
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('switches pages on the bus and shows the disabled-account notice once', () => {
+    LMPrivacy.instance.isAgreed = true;
+    LMGuide.instance.isGuided = true;
+    render(<LMAppView />);
+    act(() => LMEvent.emit('loginPage'));
+    expect(state()).toBe('login');
+    LMData.instance.directLoginAvailable = true;
+    act(() => LMEvent.emit('mainPage'));
+    expect(state()).toBe('main');
+    expect(LMData.instance.directLoginAvailable).toBe(false);
+    LMUser.instance.enable = false;
+    LMUser.instance.disableTittle = '账号已停用';
+    LMUser.instance.disableTips = '请联系客服';
+    act(() => LMEvent.emit('mainPage'));
+    act(() => LMEvent.emit('mainPage'));
+    act(() => vi.advanceTimersByTime(10));
+    expect(screen.getAllByText('账号已停用')).toHaveLength(1);
+    expect(screen.getByText('退出应用')).toBeTruthy();
+    act(() => LMNavigator.instance.back());
+    expect(screen.getByText('请联系客服')).toBeTruthy();
+  });
+
+  it('"relogin" waits for the notice, then pops to "/", logs out and shows the one-click page', async () => {
+    LMPrivacy.instance.isAgreed = true;
+    LMGuide.instance.isGuided = true;
+    LMUser.instance.isLogin = true;
+    const logout = vi.spyOn(LMUser.instance, 'logout').mockResolvedValue(undefined);
+    render(<LMAppView />);
+    expect(state()).toBe('main');
+    act(() => void LMNavigator.instance.push({ name: '/other', build: () => <div>other</div> }));
+    act(() => LMEvent.emit('relogin'));
+    expect(screen.getByText('您的登录凭证已经失效，需要重新登录。')).toBeTruthy();
+    expect(logout).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.click(screen.getByText('确定'));
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(logout).toHaveBeenCalledOnce();
+    expect(LMNavigator.instance.routes.map((r) => r.name)).toEqual(['/']);
+    expect(state()).toBe('directLogin');
+  });
+
+  it('"network_anomaly" shows the toast, not forced', () => {
+    const show = vi.spyOn(ToastCommon, 'show');
+    LMPrivacy.instance.isAgreed = true;
+    render(<LMAppView />);
+    act(() => LMEvent.emit('network_anomaly'));
+    expect(show).toHaveBeenCalledWith('网络异常，请检查网络。', false);
+  });
+
+  it('handles a payload that was pending at start 20 ms after it', () => {
+    LMPrivacy.instance.isAgreed = true;
+    LMConfig.instance.pushContent = '{"jumpType":2,"jumpUrl":"https://x.cn/p"}';
+    const push = vi.spyOn(LMNavigator.instance, 'pushNamed').mockResolvedValue(undefined);
+    render(<LMAppView />);
+    act(() => vi.advanceTimersByTime(19));
+    expect(push).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(push).toHaveBeenCalledWith('/webviewPage', { url: 'https://x.cn/p' });
+    expect(LMConfig.instance.pushContent).toBe('');
+  });
+});
