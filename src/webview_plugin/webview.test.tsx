@@ -1,61 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render } from '@testing-library/react';
-import { ChannelHub, PlatformException, PlatformViews, type MethodCall } from './method_channel';
-import { WEBVIEW_VIEW_TYPE } from './platform';
-import { EmbeddedWebView, WebView, WebViewController, type WebViewProps } from './webview';
+import { render } from '@testing-library/react';
+import { PlatformException } from './method_channel';
+import { installFakeWebView, flush, type FakeNativeWebView as FakeNative } from './fake_native';
+import { WebView, WebViewController, type WebViewProps } from './webview';
 import { JavascriptMode, NavigationDecision, WebSetting, WebSettings, type JavascriptChannel, type WebResourceError } from './types';
-
-/** A native half that records every call and can hold its replies back. */
-class FakeNative {
-  created: Array<{ id: number; params: Record<string, unknown> }> = [];
-  calls: MethodCall[] = [];
-  hold = false;
-  private held: Array<() => void> = [];
-  replies: Record<string, unknown> = { canGoBack: false, getTitle: 'T', evaluateJavascript: 'r' };
-
-  install(): void {
-    PlatformViews.registerFactory(WEBVIEW_VIEW_TYPE, (id, _container, params) => {
-      this.created.push({ id, params });
-      ChannelHub.setNativeHandler(`${WEBVIEW_VIEW_TYPE}_${id}`, (call) => {
-        this.calls.push(call);
-        const reply = this.replies[call.method] ?? null;
-        if (!this.hold) return reply;
-        return new Promise((resolve) => this.held.push(() => resolve(reply)));
-      });
-      return { dispose: () => undefined };
-    });
-  }
-
-  get channel(): string {
-    return `${WEBVIEW_VIEW_TYPE}_${this.created[this.created.length - 1].id}`;
-  }
-
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-
-  async releaseOne(): Promise<void> {
-    this.held.shift()?.();
-    await flush();
-  }
-
-  /** A call from the native side to the app. */
-  send(method: string, args: unknown): Promise<unknown> {
-    return ChannelHub.invokeApp(this.channel, method, args);
-  }
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => await Promise.resolve());
-}
 
 let native: FakeNative;
 
 beforeEach(() => {
-  ChannelHub.reset();
-  native = new FakeNative();
-  native.install();
-  WebView.platform = new EmbeddedWebView('Test', 'test');
+  native = installFakeWebView();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { route } from '../server';
 import type { ServerName } from '../ports';
-import { HARNESS_JS, memberPage } from '../member/page';
+import { HARNESS_JS, esc, memberPage } from '../member/page';
 import { shopPage } from '../shop/page';
 
 // The app's origins, the only ones the agent obeys and posts to.
@@ -35,7 +35,7 @@ for (const server of pageServers) {
   route(server, 'GET', /^\/test\/page/, (req) => {
     const title = req.query.get('title') ?? '测试页';
     const next = req.query.get('next');
-    const body = next ? `<a id="next" href="${encodeURI(next)}">下一页</a>` : '';
+    const body = next ? `<a id="next" href="${esc(next)}">下一页</a>` : '';
     return html(memberPage({ title, body, bridge: req.query.get('bridge') !== '0' }));
   });
 }

@@ -1,6 +1,7 @@
 /** The member site's test page: the page-side bridge object, the agent, and a harness a test drives. */
 
-function esc(s: string): string {
+/** Text made safe for HTML text and attribute values. */
+export function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -10,7 +11,7 @@ export interface PageOptions {
   body?: string;
   /** Load the member site's page-side bridge object. */
   bridge?: boolean;
-  /** Seconds-free delay marker: scripts that make the page finish later. */
+  /** An inline script at the end of the body. */
   script?: string;
 }
 

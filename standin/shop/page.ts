@@ -1,6 +1,8 @@
+import { esc } from '../member/page';
+
 /** The hosted shop's page: the agent, and the shop's own bridge object that takes location answers. */
 export function shopPage(title: string): string {
-  const safe = title.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const safe = esc(title);
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../../base/config/config';
 import { mask } from '../../base/config/mask';
 import { LMEvent } from '../../base/event/event';
@@ -47,11 +48,6 @@ export const PRELOAD_SCRIPTS = [
   'assets/js/vant.2.9.0.min.js',
 ] as const;
 
-/** Analytics of slow page loads; the analytics facade plugs in here. */
-export interface WebviewTracker {
-  event(id: string, label?: string): void;
-}
-
 /** Leaves the values of the login tokens in use out of a log line. */
 function logSafe(text: string): string {
   let out = mask(text);
@@ -60,6 +56,14 @@ function logSafe(text: string): string {
     if (secret && secret.length >= 4) out = out.split(secret).join('******');
   }
   return out;
+}
+
+/** Registers bus listeners in order; the returned function removes them. */
+export function listenAll(listeners: ReadonlyArray<readonly [string, (payload: any) => void]>): () => void {
+  for (const [name, fn] of listeners) LMEvent.on(name, fn);
+  return () => {
+    for (const [name, fn] of listeners) LMEvent.off(name, fn);
+  };
 }
 
 function silently(p: Promise<unknown> | undefined): void {
@@ -168,10 +172,7 @@ export function LMWebview(props: LMWebviewProps) {
       [Events.reloadWebview, reload],
       [Events.preloadJS, preload],
     ];
-    for (const [name, fn] of listeners) LMEvent.on(name, fn);
-    return () => {
-      for (const [name, fn] of listeners) LMEvent.off(name, fn);
-    };
+    return listenAll(listeners);
   }, [route]);
 
   const onCreated = (c: WebViewController) => {
@@ -196,7 +197,7 @@ export function LMWebview(props: LMWebviewProps) {
     if (loadStart.current !== null) {
       const ms = Math.trunc(Date.now() - loadStart.current);
       if (ms > 3) {
-        LMWebview.tracker?.event('load_longtime', routeRef.current.routeName);
+        LMEventTracking.instance.event('load_longtime', routeRef.current.routeName);
         debugLog('Page finished loading: ' + logSafe(url) + ' and elapse time:' + ms + 'ms');
       }
       loadStart.current = null;
@@ -260,5 +261,3 @@ export function LMWebview(props: LMWebviewProps) {
     />
   );
 }
-
-LMWebview.tracker = null as WebviewTracker | null;

@@ -1,0 +1,38 @@
+import { LMConfig } from '../base/config/config';
+import { LMEvent } from '../base/event/event';
+import { injectedBridgeScript } from '../base/platform/bridge_message';
+import { JsApiSources, type GeoFix } from '../base/platform/js_api';
+import { PVRouter } from '../core/router/router';
+import { webviewRoutes } from '../widget/webview/webview_page';
+import { browserWebViews, installWebviewHost } from './webview';
+
+// Development and test builds: the iframe web view, and "/webviewPage" even before the route table has it.
+installWebviewHost();
+for (const [name, build] of Object.entries(webviewRoutes)) PVRouter.routers[name] ??= build;
+
+const recorded: Array<{ name: string; payload: unknown; t: number }> = [];
+const watching = new Map<string, (payload: unknown) => void>();
+
+export const section = {
+  webview: {
+    views: () => browserWebViews().map((v) => v.state()),
+    injectedBridgeScript: () => injectedBridgeScript(),
+    setConfig: (fields: Record<string, unknown>) => void Object.assign(LMConfig.instance, fields),
+    /** A fixed position for the bridge's location commands (null for none), found after delayMs. */
+    setLocation: (fix: GeoFix | null, delayMs = 0) => {
+      JsApiSources.fetchLocation = () => new Promise((resolve) => setTimeout(() => resolve(fix), delayMs));
+    },
+    /** Records every emit of these bus events, with the time it happened. */
+    watch: (...names: string[]) => {
+      for (const name of names) {
+        if (watching.has(name)) continue;
+        const fn = (payload: unknown) => recorded.push({ name, payload, t: performance.now() });
+        watching.set(name, fn);
+        LMEvent.on(name, fn);
+      }
+    },
+    recorded: () => recorded.map((r) => ({ ...r, payload: typeof r.payload === 'function' ? 'function' : r.payload })),
+    now: () => performance.now(),
+    clearRecorded: () => void recorded.splice(0),
+  },
+};

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { LMConfig, debugLog } from '../../base/config/config';
+import { LMEvent } from '../../base/event/event';
+import { Events, type EventPayload } from '../../base/event/events';
+import { LMNavigator, type Route } from '../../core/router/navigator';
+import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
+import { ThemeTextStyle, type LMColor } from '../../ui/common/theme';
+import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
+import { LMAppBar, LMPageFrame } from '../common/page_frame';
+import { LMWebview, listenAll } from './webview';
+import './webview.css';
+
+/** The "/webviewPage" arguments; every key is optional. */
+export interface WebviewPageArguments {
+  name?: string;
+  url?: string;
+  title?: string;
+  html?: string;
+  header?: boolean;
+  headerColor?: LMColor;
+  bgColor?: number;
+  jsPlugin?: string;
+  navigationDelegate?: NavigationDelegate;
+  onTouchScreen?: TouchCallback;
+  onMoveScreen?: TouchCallback;
+  onReleaseScreen?: TouchCallback;
+}
+
+const WHITE = 0xffffffff;
+const TRANSPARENT = 0;
+export const WEBVIEW_ROUTE = '/webviewPage';
+
+type Copy = Omit<WebviewPageArguments, 'header'>;
+
+const kinds: Record<keyof Copy, (v: unknown) => boolean> = {
+  name: (v) => typeof v === 'string',
+  url: (v) => typeof v === 'string',
+  title: (v) => typeof v === 'string',
+  html: (v) => typeof v === 'string',
+  headerColor: (v) => typeof v === 'number' || typeof v === 'string',
+  bgColor: (v) => typeof v === 'number',
+  jsPlugin: (v) => typeof v === 'string',
+  navigationDelegate: (v) => typeof v === 'function',
+  onTouchScreen: (v) => typeof v === 'function',
+  onMoveScreen: (v) => typeof v === 'function',
+  onReleaseScreen: (v) => typeof v === 'function',
+};
+
+/**
+ * Takes the keys whose copy is still empty, each only when its value has the right kind;
+ * "header" only while the flag is still false.
+ */
+function takeArguments(copy: Copy, header: boolean, args: unknown): { copy: Copy; header: boolean } {
+  const a = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const next: Record<string, unknown> = { ...copy };
+  for (const key of Object.keys(kinds) as Array<keyof Copy>) {
+    if (next[key] !== undefined || !kinds[key](a[key])) continue;
+    next[key] = a[key];
+    if (key === 'name') LMConfig.instance.webviewTitle = a[key] as string;
+  }
+  // The title goes in after the name, so that it replaces the name there.
+  if (copy.title === undefined && typeof next.title === 'string') LMConfig.instance.webviewTitle = next.title;
+  return { copy: next as Copy, header: header || a.header === true };
+}
+
+function isWebPage(route: Route): boolean {
+  return route.name === WEBVIEW_ROUTE || (route.name?.startsWith(WEBVIEW_ROUTE + '-') ?? false);
+}
+
+/** The topmost web page of the stack acts on the commands that open pages, so one command opens one page. */
+function isTopmostWebPage(route: Route | null): boolean {
+  if (!route) return false;
+  const pages = LMNavigator.instance.routes.filter(isWebPage);
+  return pages[pages.length - 1] === route;
+}
+
+/** One web page on its own screen: optional header, the web view, and a spinner until a title comes. */
+export function LMWebviewPage() {
+  const route = useRoute();
+  const args = useRouteArguments<unknown>();
+  const [loading, setLoading] = useState(true);
+  const taken = useRef<{ copy: Copy; header: boolean } | null>(null);
+  taken.current ??= takeArguments({}, false, args);
+  const { copy, header } = taken.current;
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
+  useEffect(() => {
+    const nav = LMNavigator.instance;
+    const mine = () => routeRef.current;
+    const onTitle = () => setLoading(false);
+    const onNewWebview = (url: EventPayload['newWebview']) => {
+      if (typeof url !== 'string' || !isTopmostWebPage(mine())) return;
+      void nav.pushNamed(WEBVIEW_ROUTE, {
+        name: '在线客服',
+        title: 'Lumo生活客服中心',
+        header: true,
+        headerColor: WHITE,
+        url,
+      });
+    };
+    const onBuyVipCard = (p: EventPayload['buyVipCard']) => {
+      if (isTopmostWebPage(mine())) void nav.pushNamed('/vip_choose', p);
+    };
+    const onRecharge = (p: EventPayload['recharge']) => {
+      if (isTopmostWebPage(mine())) void nav.pushNamed('/recharge', p);
+    };
+    const onCheckCharging = (sn: EventPayload['checkCharging']) => {
+      if (isTopmostWebPage(mine())) void nav.pushNamed('/chargeProgress', { sn, type: 0 });
+    };
+    const onLogout = () => nav.popUntil('/');
+    const onExit = (name: EventPayload['webview_exit']) => {
+      debugLog('_exit, arg:' + String(name) + ', name:' + String(taken.current?.copy.name));
+      const r = mine();
+      if (r && name === taken.current?.copy.name) nav.remove(r);
+    };
+    const listeners: Array<[string, (payload: any) => void]> = [
+      [Events.webviewUpdateTitle, onTitle],
+      [Events.newWebview, onNewWebview],
+      [Events.buyVipCard, onBuyVipCard],
+      [Events.recharge, onRecharge],
+      [Events.checkCharging, onCheckCharging],
+      [Events.logout, onLogout],
+      [Events.webviewExit, onExit],
+    ];
+    return listenAll(listeners);
+  }, []);
+
+  // The back key steps back in the page's history or closes the page through its web view; never a pop here.
+  const onBack = useCallback(() => {
+    LMEvent.emitAsync(Events.webviewGoBack, 1);
+    return true;
+  }, []);
+  useBackHandler(onBack);
+
+  const titleStyle: CSSProperties = { ...ThemeTextStyle.styleBlackHeader, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  const appBar = header ? (
+    <LMAppBar title={<span style={titleStyle}>{copy.title ?? ''}</span>} backEvent={Events.webviewGoBack} />
+  ) : undefined;
+
+  return (
+    <LMPageFrame headerColor={copy.headerColor ?? TRANSPARENT} appBar={appBar}>
+      <div className="lm-webview-page-body" data-webview-name={copy.name ?? ''}>
+        <LMWebview
+          name={copy.name ?? ''}
+          url={copy.url ?? null}
+          html={copy.html ?? null}
+          bgColor={copy.bgColor ?? WHITE}
+          jsPlugin={copy.jsPlugin ?? null}
+          navigationDelegate={copy.navigationDelegate ?? null}
+          onTouchScreen={copy.onTouchScreen ?? null}
+          onMoveScreen={copy.onMoveScreen ?? null}
+          onReleaseScreen={copy.onReleaseScreen ?? null}
+          onWebResourceError={(e) => debugLog('webview error: ' + e.errorCode + ' ' + e.description + ' ' + String(e.failingUrl))}
+        />
+        {loading && (
+          <div className="lm-webview-spinner" data-testid="lm-webview-spinner">
+            <SpinLoading color="primary" style={{ '--size': 'calc(var(--u) * 44)' } as CSSProperties} />
+          </div>
+        )}
+      </div>
+    </LMPageFrame>
+  );
+}
+
+/** For the route table. */
+export const webviewRoutes = {
+  [WEBVIEW_ROUTE]: () => <LMWebviewPage />,
+};
