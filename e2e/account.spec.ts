@@ -116,6 +116,9 @@ test('an SMS login survives a reload with no credential stored in the clear, and
 
 test('one-click login: the host page delivers the token, its back button gives "0", and no page appears when unavailable', async ({ page }) => {
   await openApp(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await host(page, 'enableDebugLog', true);
   const attempt = host<{ result: string; login?: { ok: boolean } }>(page, 'account.oneClickLogin');
   const login = page.getByRole('button', { name: '本机号码一键登录' });
   await expect(login).toBeVisible({ timeout: 5000 });
@@ -126,6 +129,8 @@ test('one-click login: the host page delivers the token, its back button gives "
   const [req] = await gw('kemo-uc/api/v1/cuser/oneClickLogin');
   expect(req.query).toEqual({ third_token: 'jv-token-13800138000' });
   noTokenHeaders(req);
+  expect(logs).toContain('TQCJiguang: _setCustomAuthorizationView[6000] message = ******');
+  expect(logs.join('\n')).not.toContain('jv-token-13800138000');
 
   const closed = host(page, 'account.oneClickLogin');
   await page.getByRole('button', { name: '返回' }).click();

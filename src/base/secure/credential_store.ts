@@ -31,6 +31,11 @@ export class LMCredentialStore {
     return this.loaded;
   }
 
+  /** Whether changes are still on their way to the vault. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
   /** Reads the vault into memory; a vault that cannot be read counts as empty. */
   async preload(vault?: CredentialVault): Promise<void> {
     if (vault) this.vault = vault;

@@ -48,8 +48,9 @@ async function log(path?: string): Promise<LogEntry[]> {
 }
 
 /** The app-support directory in memory: it outlives the restarts of one test, as a disk would. */
+let files = new Map<string, string>();
 function memoryFs(): FileSystemLayer {
-  const files = new Map<string, string>();
+  files = new Map<string, string>();
   return {
     appSupportDir: async () => '/app',
     readText: async (p) => files.get(p) ?? null,
@@ -208,28 +209,34 @@ describe('the "user" record', () => {
     expect(user.token).toBe('');
   });
 
-  it('"userLogout" removes the file and the user\'s credentials, then sends "logout" and "directLoginPage", 1 ms later, in order', async () => {
+  it('"userLogout" logs out, and only once the file and the user\'s credentials are gone sends "logout" then "directLoginPage", 1 ms each', async () => {
     const user = await start();
     await smsLogin(user);
+    const vault = new BrowserCredentialVault(vaultName);
     LMCredentialStore.instance.set('data.partner_im_token', 'partner-im');
     await settle();
-    const events: string[] = [];
-    LMEvent.on(Events.logout, () => events.push('logout'));
-    LMEvent.on(Events.directLoginPage, () => events.push('directLoginPage'));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const sent: Array<{ name: string; delay: number | undefined; fileGone: boolean; storeSettled: boolean }> = [];
+    const real = LMEvent.emitAsync.bind(LMEvent);
+    vi.spyOn(LMEvent, 'emitAsync').mockImplementation((name, delay) => {
+      // What has reached the disk at the moment the events are sent.
+      sent.push({ name, delay, fileGone: !files.has(LMFile.fullPath('user')), storeSettled: !LMCredentialStore.instance.busy });
+      real(name, delay);
+    });
+    const received: string[] = [];
+    LMEvent.on(Events.logout, () => received.push('logout'));
+    LMEvent.on(Events.directLoginPage, () => received.push('directLoginPage'));
     LMEvent.emit(Events.userLogout);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual([]);
     expect(user.isLogin).toBe(false);
     expect(LMConfig.instance).toMatchObject({ userToken: '', authorization: '', userUUID: 'u-10086' });
-    await vi.advanceTimersByTimeAsync(1);
-    expect(events).toEqual(['logout', 'directLoginPage']);
-    vi.useRealTimers();
-    await settle();
-    expect(await fileOnDisk()).toBeNull();
-    for (const k of USER_CREDENTIAL_KEYS) expect(LMCredentialStore.instance.has(`user.${k}`)).toBe(false);
-    expect(LMCredentialStore.instance.get('data.partner_im_token')).toBe('partner-im');
+    await vi.waitFor(() => expect(received).toEqual(['logout', 'directLoginPage']));
+    expect(sent).toEqual([
+      { name: 'logout', delay: 1, fileGone: true, storeSettled: true },
+      { name: 'directLoginPage', delay: 1, fileGone: true, storeSettled: true },
+    ]);
+    expect(Object.keys(await vault.readAll())).toEqual(['data.partner_im_token']);
+    vault.close();
     expect((await start()).isLogin).toBe(false);
+    expect(LMCredentialStore.instance.get('data.partner_im_token')).toBe('partner-im');
   });
 });
 

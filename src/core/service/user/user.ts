@@ -192,10 +192,16 @@ export class LMUser extends LMDataBase {
 
   clear(): void {
     LMFile.deleteFile(USER_FILE);
-    const store = LMCredentialStore.instance;
-    for (const key of USER_CREDENTIAL_KEYS) store.remove(credentialStoreKey(key));
+    void this.removeCredentials();
   }
 
+  private removeCredentials(): Promise<void> {
+    const store = LMCredentialStore.instance;
+    for (const key of USER_CREDENTIAL_KEYS) store.remove(credentialStoreKey(key));
+    return store.flush();
+  }
+
+  /** Completes once the file and the user's credentials are gone from the disk, not just from memory. */
   async logout(): Promise<void> {
     this.token = '';
     this.charge_token = '';
@@ -203,7 +209,7 @@ export class LMUser extends LMDataBase {
     c.userToken = '';
     c.authorization = '';
     this.isLogin = false;
-    this.clear();
+    await Promise.all([LMFile.deleteFileAsync(USER_FILE), this.removeCredentials()]);
   }
 
   gatherVerifyCode(phone: string, type: string, cb: UserCallbacks = {}): Promise<void> {
