@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../config/config';
 import { LMEvent } from '../event/event';
 import { JsApiSources, coordinateText, jsAPI, type BridgeAnswer } from './js_api';
+import { LMPlatform } from './platform';
 
 let answers: BridgeAnswer[];
 const cb = (a: BridgeAnswer) => answers.push(a);
@@ -170,5 +171,80 @@ describe('location', () => {
     [121.47370147705078, '121.47370147705078'],
   ])('coordinate text of %d is %s', (n, text) => {
     expect(coordinateText(n)).toBe(text);
+  });
+});
+
+describe('native operations and the data provider', () => {
+  it('pays with the method of the type, and refuses other types', async () => {
+    const orders: unknown[] = [];
+    vi.spyOn(LMPlatform, 'placeOrder').mockImplementation(async (order, done) => {
+      orders.push({ ...order });
+      done(order.payMethod === 0, order.payMethod === 0 ? 'paid' : '支付失败');
+    });
+    await jsAPI('appPay', { type: 'aliPay', params: { sn: 1 } }, cb);
+    await jsAPI('appPay', { type: 'wxPay', params: { sn: 2 } }, cb);
+    await jsAPI('appPay', { type: 'card', params: { sn: 3 } }, cb);
+    await jsAPI('appPay', { type: 'aliPay', params: { sn: 4 } });
+    await jsAPI('appPay', { type: 'aliPay' }, cb);
+    expect(orders).toEqual([{ sn: 1, payMethod: 0 }, { sn: 2, payMethod: 1 }]);
+    expect(answers).toEqual([
+      { success: true, data: 'paid' },
+      { success: false, msg: '支付失败' },
+      { success: false, msg: '支付方式card不支持' },
+    ]);
+  });
+
+  it('shares to friends or moments only, and answers the outcome', async () => {
+    const shared: string[] = [];
+    vi.spyOn(LMPlatform, 'shareImage2WX').mockImplementation(async (u, done) => (shared.push('wx ' + u), done(true)));
+    vi.spyOn(LMPlatform, 'shareImage2Circle').mockImplementation(async (u, done) => (shared.push('circle ' + u), done(false)));
+    vi.spyOn(LMPlatform, 'shareURL2WX').mockImplementation(async (j, done) => (shared.push('url ' + j), done(true)));
+    await jsAPI('qrCode', { type: 'wxShare', params: { type: 'friends', url: 'u1' } }, cb);
+    await jsAPI('qrCode', { type: 'wxShare', params: { type: 'moments', url: 'u2' } }, cb);
+    await jsAPI('qrCode', { type: 'wxShare', params: { type: 'weibo', url: 'u3' } }, cb);
+    await jsAPI('shareURL', { type: 'wxShare', params: { type: 'friends', title: 't' } }, cb);
+    expect(shared).toEqual(['wx u1', 'circle u2', 'url {"type":"friends","title":"t"}']);
+    expect(answers).toEqual([
+      { success: true, data: '' },
+      { success: false, msg: '分享二维码失败。' },
+      { success: true, data: '' },
+    ]);
+  });
+
+  it('scans, copies and calls', async () => {
+    vi.spyOn(LMPlatform, 'qrScan').mockImplementation(async (done, params) => void (params.type === 1 && done('QR')));
+    const copy = vi.spyOn(LMPlatform, 'copyUrl').mockImplementation(() => undefined);
+    const call = vi.spyOn(LMPlatform, 'callPhone').mockImplementation(() => undefined);
+    await jsAPI('scanQrCode', {}, cb);
+    await jsAPI('getNative', { type: 'copy', params: 'text' }, cb);
+    await jsAPI('callService', { type: 'phone', params: '10086' }, cb);
+    expect(answers).toEqual([{ success: true, data: 'QR' }, { success: true, data: 'text' }]);
+    expect(copy).toHaveBeenCalledWith('text');
+    expect(call).toHaveBeenCalledWith('10086');
+  });
+
+  it('asks the data provider only where the row says so', async () => {
+    const asked: unknown[] = [];
+    LMPlatform.gatherData = (command, data) => (asked.push([command, data ?? null]), { from: command });
+    try {
+      await jsAPI('waterActivity', { type: 'getActivityInfo' });
+      await jsAPI('WMEC', { type: 'appIndex', params: { catalog: 'url', url: 'checkMyWaterCoupons' } });
+      await jsAPI('waterActivity', { type: 'getOrderInfo' }, cb);
+      await jsAPI('waterActivity', { type: 'refreshDeliveryInfo', params: { a: 1 } });
+      await jsAPI('WMEC', { type: 'appIndex', params: { catalog: 'topSell', type: 'goods', index: 0 } }, cb);
+      await jsAPI('getNative', { type: 'eventTracking', params: { eventID: 'x' } }, cb);
+      expect(asked).toEqual([
+        ['getWaterOrderInfo', null],
+        ['refreshDeliveryInfo', { a: 1 }],
+        ['getGoodsOrTicketInfo', { catalog: 'topSell', type: 'goods', index: 0 }],
+        ['eventTracking', { eventID: 'x' }],
+      ]);
+      expect(answers).toEqual([
+        { success: true, data: { from: 'getWaterOrderInfo' } },
+        { success: true, data: { from: 'getGoodsOrTicketInfo' } },
+      ]);
+    } finally {
+      LMPlatform.gatherData = null;
+    }
   });
 });

@@ -2,6 +2,7 @@ import { LMConfig, debugLog } from '../config/config';
 import { mask } from '../config/mask';
 import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
+import { LMPlatform } from './platform';
 
 /** What a bridge command answers: ok with data, or a failure with a message. */
 export type BridgeAnswer = { success: true; data: unknown } | { success: false; msg: string };
@@ -133,7 +134,67 @@ const setUserInfo: TypedTable = {
 };
 
 const callService: TypedTable = {
+  phone: { run: (x) => LMPlatform.callPhone(textOf(x.params)) },
   online: { run: (x) => LMEvent.emit(Events.newWebview, x.params) },
+};
+
+/** The bridge's data provider; its answers go back as they are. */
+function gather(command: string, params?: unknown): unknown {
+  return LMPlatform.gatherData?.(command, params as Record<string, unknown> | null | undefined) ?? null;
+}
+
+/** A provider command answered only when the page asks. */
+const provided = (command: string): Row => ({ needsCallback: true, run: (x) => x.answer(ok(gather(command))) });
+
+/** A provider command that always runs, answered with an empty text. */
+const handedOver = (command: string): Row => ({
+  run: (x) => {
+    gather(command, x.params);
+    x.answer(ok(''));
+  },
+});
+
+const waterActivity: TypedTable = {
+  getActivityInfo: provided('getWaterActivityData'),
+  getDeliveryInfo: provided('getDeliveryInfo'),
+  refreshDeliveryInfo: handedOver('refreshDeliveryInfo'),
+  getGoodsInfo: provided('getGoodsInfo'),
+  transferGoodsInfo: handedOver('transferGoodsInfo'),
+  getOrderInfo: provided('getWaterOrderInfo'),
+};
+
+const payMethods: Record<string, number> = { aliPay: 0, wxPay: 1 };
+
+const appPay: TypedTable = Object.fromEntries(
+  Object.entries(payMethods).map(([type, payMethod]): [string, Row] => [
+    type,
+    {
+      needsCallback: true,
+      run: async (x) => {
+        const params = objectOf(x.params);
+        params.payMethod = payMethod;
+        await LMPlatform.placeOrder(params, (success, text) => x.answer(success ? ok(text) : fail(text)));
+      },
+    },
+  ]),
+);
+
+type Share = (argument: string, callback: (ok: boolean) => void) => Promise<void>;
+
+/** Shares to a friend or to the moments; any other target does nothing. */
+function shareRow(friends: Share, moments: Share, argument: (params: Record<string, unknown>) => string): Row {
+  return {
+    run: async (x) => {
+      const params = objectOf(x.params);
+      const share = params.type === 'friends' ? friends : params.type === 'moments' ? moments : null;
+      if (!share) return;
+      await share(argument(params), (shared) => x.answer(shared ? ok('') : fail('分享二维码失败。')));
+    },
+  };
+}
+
+const shareURL: TypedTable = {
+  wxShare: shareRow((a, cb) => LMPlatform.shareURL2WX(a, cb), (a, cb) => LMPlatform.shareURL2Circle(a, cb), (p) => JSON.stringify(p)),
 };
 
 const getNative: TypedTable = {
@@ -166,6 +227,14 @@ const getNative: TypedTable = {
       LMEvent.emitAsync(Events.imHasUnread);
     },
   },
+  copy: {
+    run: (x) => {
+      const text = textOf(x.params);
+      LMPlatform.copyUrl(text);
+      x.answer(ok(text));
+    },
+  },
+  eventTracking: { run: (x) => void gather('eventTracking', x.params) },
   runJSCode: { run: (x) => void (c().webviewJS = textOf(x.params)) },
 };
 
@@ -195,6 +264,7 @@ const checkCharging: TypedTable = {
 };
 
 const qrCode: TypedTable = {
+  wxShare: shareRow((a, cb) => LMPlatform.shareImage2WX(a, cb), (a, cb) => LMPlatform.shareImage2Circle(a, cb), (p) => textOf(p.url)),
   getShopPayDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码支付数据异常。')) },
   getChargingDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码充电数据异常。')) },
 };
@@ -215,9 +285,16 @@ const WMEC: TypedTable = {
   appIndex: {
     run: (x) => {
       const params = objectOf(x.params);
-      if (params.catalog !== 'pay') return;
-      if (params.type === 'success') LMEvent.emitAsync(Events.buyWaterTicketsSuccess);
-      x.answer(ok(''));
+      const catalog = params.catalog;
+      if (catalog === 'topSell' || catalog === 'valueGoods') {
+        if (x.callback) x.answer(ok(gather('getGoodsOrTicketInfo', params)));
+      } else if (catalog === 'url') {
+        // The provider may open a page; it runs only when the page asks for an answer.
+        if (x.callback) x.answer(ok(gather('gotoPage', params)));
+      } else if (catalog === 'pay') {
+        if (params.type === 'success') LMEvent.emitAsync(Events.buyWaterTicketsSuccess);
+        x.answer(ok(''));
+      }
     },
   },
 };
@@ -228,9 +305,12 @@ const typed: Record<string, TypedTable> = {
   setUserInfo,
   callService,
   getNative,
+  appPay,
   purchasePackage,
   checkCharging,
   qrCode,
+  shareURL,
+  waterActivity,
   WMEC,
 };
 
@@ -245,13 +325,18 @@ const untyped: Record<string, Row> = {
       );
     },
   },
+  scanQrCode: {
+    needsCallback: true,
+    run: (x) => LMPlatform.qrScan((text) => x.answer(ok(text)), { type: 1 }),
+  },
   appJump: { run: (x) => LMEvent.emitAsync(Events.appJump, 100, x.data as never) },
 };
 
 /** Unrecognised types answered with a failure; every other method gives no answer. */
-const unknownTypeAnswers: Record<string, { needsCallback: boolean; msg: string }> = {
-  getUserInfo: { needsCallback: true, msg: NOT_IMPLEMENTED },
-  setUserInfo: { needsCallback: false, msg: NOT_IMPLEMENTED },
+const unknownTypeAnswers: Record<string, { needsCallback: boolean; msg: (type: unknown) => string }> = {
+  getUserInfo: { needsCallback: true, msg: () => NOT_IMPLEMENTED },
+  setUserInfo: { needsCallback: false, msg: () => NOT_IMPLEMENTED },
+  appPay: { needsCallback: true, msg: (type) => '支付方式' + String(type) + '不支持' },
 };
 
 /**
@@ -281,7 +366,7 @@ export async function jsAPI(method: string | null, data: unknown, callback?: Bri
       const unknown = Object.hasOwn(unknownTypeAnswers, method!) ? unknownTypeAnswers[method!] : undefined;
       if (unknown?.needsCallback && !callback) return '';
       debugLog('接口未实现(' + method + ' - ' + type + ')');
-      if (unknown) answer(fail(unknown.msg));
+      if (unknown) answer(fail(unknown.msg(type)));
       return '';
     }
     if (typedRow.needsCallback && !callback) return '';
