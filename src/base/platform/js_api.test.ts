@@ -3,7 +3,9 @@ import { LMConfig } from '../config/config';
 import { LMEvent } from '../event/event';
 import { JsApiSources, coordinateText, jsAPI, type BridgeAnswer } from './js_api';
 import { LMPlatform } from './platform';
+import { LMAMap } from '../data/amap/amap';
 
+const defaultSource = JsApiSources.fetchLocation;
 let answers: BridgeAnswer[];
 const cb = (a: BridgeAnswer) => answers.push(a);
 let events: Array<[string, unknown]>;
@@ -149,6 +151,15 @@ describe('commands that emit bus events', () => {
 });
 
 describe('location', () => {
+  it('takes the fix from the location wrapper by default', async () => {
+    const fetch = vi.spyOn(LMAMap, 'fetchLocation').mockResolvedValue(undefined);
+    vi.spyOn(LMAMap, 'coordinates').mockReturnValue({ longitude: 113.5, latitude: 22 });
+    JsApiSources.fetchLocation = defaultSource;
+    await jsAPI('location', {}, cb);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(answers).toEqual([{ success: true, data: { longitude: '113.5', latitude: '22.0' } }]);
+  });
+
   it('answers the fix as texts, or the failure without one', async () => {
     await jsAPI('location', {}, cb);
     JsApiSources.fetchLocation = async () => ({ longitude: 121, latitude: 31.2304 });

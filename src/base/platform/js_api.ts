@@ -1,4 +1,5 @@
 import { LMConfig, debugLog } from '../config/config';
+import { LMAMap } from '../data/amap/amap';
 import { mask } from '../config/mask';
 import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
@@ -13,9 +14,15 @@ export interface GeoFix {
   latitude: number;
 }
 
-/** Where the commands that need a position get one; null when there is no fix. Set by the location layer. */
+/** Refreshes the location wrapper's fix and reads its coordinates. */
+async function amapFix(): Promise<GeoFix | null> {
+  await LMAMap.fetchLocation();
+  return LMAMap.coordinates();
+}
+
+/** Where the commands that need a position get one; a source answers null when there is no fix. */
 export const JsApiSources: { fetchLocation: (() => Promise<GeoFix | null>) | null } = {
-  fetchLocation: null,
+  fetchLocation: amapFix,
 };
 
 const NOT_IMPLEMENTED = '接口未实现';
