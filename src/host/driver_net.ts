@@ -7,9 +7,9 @@ import { LMNet, type ChunkedFile, type RequestOptions } from '../base/io/net/net
 import type { ConnectivityState } from '../base/io/net/connectivity';
 import { LMPlatform } from '../base/platform/platform';
 import { HttpRequest } from '../core/service/basic/http_request';
-import { browserConnectivity } from './connectivity';
-import { browserLocationSdk } from './location';
-import { browserNativeChannel } from './native_channel';
+import { browserConnectivity, installConnectivityHost } from './connectivity';
+import { browserLocationSdk, installLocationHost } from './location';
+import { browserNativeChannel, installNativeChannelHost } from './native_channel';
 
 let anomalies = 0;
 LMEvent.on(Events.networkAnomaly, () => anomalies++);
@@ -29,6 +29,13 @@ async function partFiles(path: string, upTo = 8): Promise<string[]> {
 /** Requests, downloads, the native channel and location, as a test drives them. */
 export const section = {
   net: {
+    /** The same installs that start-up makes; repeating them changes nothing. */
+    installHost: async () => {
+      installNativeChannelHost();
+      installLocationHost();
+      installConnectivityHost();
+      await LMNet.init();
+    },
     api: (path: string, method: string, data?: Record<string, unknown>) => LMNet.api(path, method, data),
     httpGet: (url: string, query?: Record<string, unknown>, opts?: RequestOptions) => LMNet.httpGet(url, query, opts),
     httpPost: (url: string, body?: unknown, opts?: RequestOptions) => LMNet.httpPost(url, body, opts),

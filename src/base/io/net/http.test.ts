@@ -5,11 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LMConfig } from '../../config/config';
 import { MASK } from '../../config/mask';
 import { LMFile } from '../file/file';
-import { LMAMap } from '../../data/amap/amap';
 import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
 import { LMNet } from './net';
 import { CHUNK_SIZE, HTTP_TIMEOUT_MS } from './http';
-import { json, memoryFs, startTestServer, type Seen } from './test_support';
+import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from './test_support';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -81,15 +80,11 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(async () => {
-  LMConfig.reset();
-  LMNet.resetForTests();
-  LMAMap.resetForTests();
-  NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: '{}' });
+  resetNetworkForTests();
   fs = memoryFs();
   LMFile.resetForTests(fs);
   await LMFile.setWriteablePath('/mem');
   srv.seen.length = 0;
-  LMConfig.enableDebugLog = false;
 });
 
 afterEach(() => {

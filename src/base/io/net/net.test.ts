@@ -3,13 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LMConfig } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
-import { LMAMap } from '../../data/amap/amap';
-import { FakeLocationSdk, LocationSdkLayer } from '../../data/amap/amap_sdk';
-import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
+import type { FakeLocationSdk } from '../../data/amap/amap_sdk';
+import type { FakeNativeChannel } from '../../platform/native_channel';
 import { Settings } from '../../../configure';
 import { ConnectivityService, FakeConnectivity } from './connectivity';
 import { LMNet, setFailedData } from './net';
-import { json, startTestServer } from './test_support';
+import { json, resetNetworkForTests, startTestServer } from './test_support';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -29,15 +28,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(() => {
-  LMConfig.reset();
-  LMConfig.enableDebugLog = false;
-  LMNet.resetForTests();
-  LMAMap.resetForTests();
-  LMEvent.reset();
-  location = new FakeLocationSdk();
-  LocationSdkLayer.current = location;
-  native = new FakeNativeChannel({ getHttpHeaders: '{}' });
-  NativeChannelLayer.current = native;
+  ({ native, location } = resetNetworkForTests());
   LMConfig.instance.apiBaseUrl = srv.url + '/';
   srv.seen.length = 0;
 });
@@ -80,6 +71,14 @@ describe('LMNet.generateHeaders', () => {
       ['Spreader', 'test'],
       ['User-Agent', 'Mozilla/5.0'],
     ]);
+  });
+
+  it('reaches the server in that order where the platform keeps it', async () => {
+    LMConfig.instance.userToken = 'T1';
+    await LMNet.httpGet(srv.url + '/x');
+    const names = srv.seen[0].rawHeaders.filter((_, i) => i % 2 === 0);
+    const ours = Object.keys(await headersOf());
+    expect(names.filter((n) => ours.includes(n))).toEqual(ours);
   });
 
   it('lets a native header replace an earlier one that differs only in case', async () => {

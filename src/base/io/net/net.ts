@@ -5,7 +5,7 @@ import { Events } from '../../event/events';
 import { LMAMap, coordinateText } from '../../data/amap/amap';
 import { LMPlatform } from '../../platform/platform';
 import { Settings } from '../../../configure';
-import { ConnectivityService, type ConnectivityState } from './connectivity';
+import { ConnectivityService, type ConnectivityLayer, type ConnectivityState } from './connectivity';
 import { LMHttp, type DownloadCallbacks, type Headers, type ReplyMap, type RequestOptions } from './http';
 
 export type { ReplyMap, RequestOptions, DownloadCallbacks } from './http';
@@ -39,7 +39,8 @@ export class LMNet {
   static failedData: ReplyMap = { code: 1, msg: '获取数据失败。' };
 
   private static _http: LMHttp | undefined;
-  private static _watching = false;
+  /** The service whose changes are followed; one subscription per service. */
+  private static _watching: ConnectivityLayer | null = null;
 
   static get http(): LMHttp {
     return (LMNet._http ??= new LMHttp({
@@ -60,8 +61,8 @@ export class LMNet {
       return;
     }
     void LMNet._updateConnectionStatus(state);
-    if (LMNet._watching) return;
-    LMNet._watching = true;
+    if (LMNet._watching === service) return;
+    LMNet._watching = service;
     service.onChange((s) => void LMNet._updateConnectionStatus(s));
   }
 
@@ -207,7 +208,7 @@ export class LMNet {
     LMNet.tokenInHeader = true;
     LMNet.failedData = { code: 1, msg: '获取数据失败。' };
     LMNet._http = undefined;
-    LMNet._watching = false;
+    LMNet._watching = null;
   }
 }
 

@@ -1,5 +1,11 @@
 import http from 'node:http';
 import type { FileSystemLayer } from '../file/fs_layer';
+import { LMConfig } from '../../config/config';
+import { LMEvent } from '../../event/event';
+import { LMAMap } from '../../data/amap/amap';
+import { FakeLocationSdk, LocationSdkLayer } from '../../data/amap/amap_sdk';
+import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
+import { LMNet } from './net';
 import type { AddressInfo } from 'node:net';
 
 export interface Seen {
@@ -68,4 +74,18 @@ export function memoryFs(): FileSystemLayer & { files: Map<string, Uint8Array>; 
     mkdir: async () => undefined,
   };
   return fs;
+}
+
+/** The network client's state as at start, with fake native channel and location SDK. */
+export function resetNetworkForTests(): { native: FakeNativeChannel; location: FakeLocationSdk } {
+  LMConfig.reset();
+  LMConfig.enableDebugLog = false;
+  LMNet.resetForTests();
+  LMAMap.resetForTests();
+  LMEvent.reset();
+  const location = new FakeLocationSdk();
+  LocationSdkLayer.current = location;
+  const native = new FakeNativeChannel({ getHttpHeaders: '{}' });
+  NativeChannelLayer.current = native;
+  return { native, location };
 }

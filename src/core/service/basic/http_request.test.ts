@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../../../base/config/config';
-import { LMAMap } from '../../../base/data/amap/amap';
-import { FakeLocationSdk, LocationSdkLayer } from '../../../base/data/amap/amap_sdk';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
-import { json, startTestServer } from '../../../base/io/net/test_support';
-import { FakeNativeChannel, NativeChannelLayer } from '../../../base/platform/native_channel';
+import { json, resetNetworkForTests, startTestServer } from '../../../base/io/net/test_support';
 import { CONNECT_TIMEOUT_MS, HttpRequest } from './http_request';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -25,12 +22,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(() => {
-  LMConfig.reset();
-  LMConfig.enableDebugLog = false;
-  LMNet.resetForTests();
-  LMAMap.resetForTests();
-  LocationSdkLayer.current = new FakeLocationSdk();
-  NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: '{}' });
+  resetNetworkForTests();
   HttpRequest.resetForTests();
   LMConfig.instance.apiOldBaseUrl = srv.url + '/';
   srv.seen.length = 0;
