@@ -45,6 +45,12 @@ function indexedDbText(page: Page): Promise<string> {
   });
 }
 
+/** Opens the app with the browser's native layers in place (start-up installs the same ones). */
+async function open(page: Page): Promise<void> {
+  await openApp(page);
+  await host(page, 'net.installHost');
+}
+
 async function smsLogin(page: Page): Promise<void> {
   expect(await host(page, 'account.requestCode', PHONE, 'LOGIN')).toMatchObject({ ok: true });
   expect(await host(page, 'account.smsLogin', PHONE, CODE)).toMatchObject({ ok: true });
@@ -57,7 +63,7 @@ const noTokenHeaders = (e: LogEntry) => {
 };
 
 test('an SMS login survives a reload with no credential stored in the clear, and logout removes it all', async ({ page }) => {
-  await openApp(page);
+  await open(page);
   expect(await host(page, 'account.isLogin')).toBe(false);
   await smsLogin(page);
 
@@ -86,7 +92,7 @@ test('an SMS login survives a reload with no credential stored in the clear, and
   for (const s of secrets) expect(stored).not.toContain(s);
 
   await page.reload();
-  await openApp(page);
+  await open(page);
   expect(await host(page, 'account.isLogin')).toBe(true);
   expect(await host(page, 'config')).toMatchObject({
     userUUID: 'u-10086', userToken: secrets[0], authorization: secrets[1], imToken: secrets[2], wid: 7,
@@ -110,12 +116,12 @@ test('an SMS login survives a reload with no credential stored in the clear, and
   expect(after).not.toMatch(/lm_credentials\/items\/user\./);
 
   await page.reload();
-  await openApp(page);
+  await open(page);
   expect(await host(page, 'account.isLogin')).toBe(false);
 });
 
 test('one-click login: the host page delivers the token, its back button gives "0", and no page appears when unavailable', async ({ page }) => {
-  await openApp(page);
+  await open(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await host(page, 'enableDebugLog', true);
@@ -142,7 +148,7 @@ test('one-click login: the host page delivers the token, its back button gives "
 });
 
 test('registration goes without token headers, the password reset with them', async ({ page }) => {
-  await openApp(page);
+  await open(page);
   const mobile = '13700137000';
   await host(page, 'account.requestCode', mobile, 'REGISTER');
   expect(await host(page, 'account.register', mobile, 'Secret88', CODE)).toMatchObject({ ok: true });
