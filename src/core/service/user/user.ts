@@ -1,4 +1,4 @@
-import { LMConfig } from '../../../base/config/config';
+import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMDataBase, readInt } from '../../../base/data/base';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
@@ -176,6 +176,8 @@ export class LMUser extends LMDataBase {
    */
   load(): void {
     const store = LMCredentialStore.instance;
+    // Built too early, the record would read no credentials and its save would erase the stored ones.
+    if (!store.isLoaded) debugLog('LMUser: built before the credential store was read (call its preload first)');
     if (!LMFile.fileExists(USER_FILE)) {
       // No file means logged out: stale credentials of a half-finished logout are not revived.
       this.fromJson({});
