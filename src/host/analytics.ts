@@ -1,9 +1,9 @@
-import type { AnalyticsSdk } from '../base/analytics/event_tracking';
+import type { AnalyticsSdk, AnalyticsSettings } from '../base/analytics/event_tracking';
 import { LMEventTracking } from '../base/analytics/event_tracking';
 import { _RouteAnalysis } from '../ui/app';
 
 export type AnalyticsCall =
-  | { kind: 'init'; keys: Record<string, string> }
+  | { kind: 'init'; keys: Record<string, string>; settings?: AnalyticsSettings }
   | { kind: 'event'; id: string; label: string }
   | { kind: 'pageStart'; page: string }
   | { kind: 'pageEnd'; page: string };
@@ -20,8 +20,8 @@ export class BrowserAnalytics implements AnalyticsSdk {
   }
 
   /** The SDK's set-up with its platform keys. */
-  init(keys: Record<string, string>): Promise<void> {
-    this.record({ kind: 'init', keys: { ...keys } });
+  init(keys: Record<string, string>, settings?: AnalyticsSettings): Promise<void> {
+    this.record({ kind: 'init', keys: { ...keys }, settings });
     return Promise.resolve();
   }
 

@@ -2,10 +2,31 @@ import { LMConfig } from '../config/config';
 
 /** What the app needs of the analytics SDK. Nothing waits for it or reads an answer. */
 export interface AnalyticsSdk {
+  /** The SDK's set-up with its platform keys and settings; its answer is not read. */
+  init?(keys: Record<string, string>, settings?: AnalyticsSettings): Promise<unknown>;
   event(id: string, label: string): void;
   pageStart(page: string): void;
   pageEnd(page: string): void;
 }
+
+export interface AnalyticsSettings {
+  logEnabled: boolean;
+  encryptEnabled: boolean;
+  /** A return to the app within this many milliseconds continues the same visit. */
+  sessionContinueMillis: number;
+  catchUncaughtExceptions: boolean;
+  pageCollectionMode: 'AUTO' | 'MANUAL';
+  channel: string | null;
+}
+
+export const ANALYTICS_SETTINGS: AnalyticsSettings = {
+  logEnabled: false,
+  encryptEnabled: false,
+  sessionContinueMillis: 30000,
+  catchUncaughtExceptions: true,
+  pageCollectionMode: 'AUTO',
+  channel: null,
+};
 
 /** Fixed labels of the counted actions; a caller's own label does not replace these. */
 export const EVENT_LABELS: ReadonlyMap<string, string> = new Map([
@@ -131,6 +152,11 @@ export class LMEventTracking {
       version: c.appVersion,
       desc: '',
     });
+  }
+
+  /** Sets the SDK up at start-up; its errors reach the caller. */
+  static async init(androidKey: string, iosKey: string): Promise<void> {
+    await LMEventTracking.sdk?.init?.({ androidKey, iosKey }, ANALYTICS_SETTINGS);
   }
 
   event(id: string, label?: string | null): void {

@@ -1,0 +1,51 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LMConfig, debugLog } from './base/config/config';
+import { LMSizeFit } from './base/config/size_fit';
+import { LMFile } from './base/io/file/file';
+import { LMEventTracking } from './base/analytics/event_tracking';
+import { LMNavigator } from './core/router/navigator';
+import { LMData } from './core/service/data';
+import { LMAppView, installNavigator } from './ui/app';
+import { installAntdRender } from './ui/common/antd_render';
+import { listenBackKey } from './host/back_key';
+import { installHostLayers } from './host/install';
+import { installCredentialStore } from './host/credential_vault';
+import { installConfigureHooks } from './configure_hooks';
+import { Settings } from './configure';
+import { useGetui } from './push';
+
+export { useGetui };
+
+/** Sets up the analytics SDK with its platform keys; its errors are not caught here. */
+export async function useUMeng(): Promise<void> {
+  await LMEventTracking.init(Settings.umengAndroidKey, Settings.umengIOSKey);
+}
+
+function showRoot(): void {
+  installNavigator(LMNavigator.instance);
+  createRoot(document.getElementById('root')!).render(createElement(LMAppView, { onBackKey: listenBackKey }));
+}
+
+/** Prepares the process and the file store, runs the start-up sequence, then shows "/". */
+export async function main(): Promise<void> {
+  LMConfig.instance.isLaunched = false;
+  installAntdRender();
+  installHostLayers();
+  installConfigureHooks();
+  const dir = await LMFile.fs.appSupportDir();
+  await LMFile.setWriteablePath(dir);
+  await LMFile.preload();
+  await installCredentialStore();
+  LMSizeFit.initialize();
+  window.addEventListener('resize', () => LMSizeFit.initialize());
+  if (__LM_DRIVER__) (await import('./host/driver')).installDriver();
+  const data = LMData.instance;
+  void data
+    .init(async () => {
+      await useGetui();
+      await useUMeng();
+    })
+    .catch((e: unknown) => debugLog('start-up: ' + String(e)))
+    .then(showRoot);
+}

@@ -1,0 +1,16 @@
+import type { PushHandlers } from '../base/platform/push_sdk';
+import { BrowserPushSdk } from './push';
+import { browserProcess } from './install';
+
+/** The push SDK's events and the process's end, as a test sees them. */
+export const section = {
+  push: {
+    raise: (event: keyof PushHandlers, arg: unknown) => BrowserPushSdk.current?.raise(event, arg),
+    calls: () => BrowserPushSdk.current?.calls.slice() ?? [],
+    badgeResets: () => BrowserPushSdk.current?.badgeResets ?? 0,
+  },
+  process: {
+    exitCode: () => browserProcess.exitCode,
+    bars: () => browserProcess.bars.slice(),
+  },
+};

@@ -1,0 +1,24 @@
+import { PushSdkLayer } from '../base/platform/push_sdk';
+import { LMProcess } from '../base/platform/process';
+import { installAnalytics } from './analytics';
+import { installBrowserJVerify } from './jverify';
+import { installWebviewHost } from './webview';
+import { BrowserPushSdk } from './push';
+import { BrowserProcess } from './process';
+import { installNativeChannelHost } from './native_channel';
+import { installLocationHost } from './location';
+import { installConnectivityHost } from './connectivity';
+
+export const browserProcess = new BrowserProcess();
+
+/** Puts the browser's stand-ins behind every platform layer; a phone build installs native ones. */
+export function installHostLayers(): void {
+  installNativeChannelHost();
+  installLocationHost();
+  installConnectivityHost();
+  installAnalytics();
+  installBrowserJVerify();
+  installWebviewHost();
+  PushSdkLayer.create = () => new BrowserPushSdk();
+  LMProcess.layer = browserProcess;
+}
