@@ -1,4 +1,7 @@
+import { createElement } from 'react';
 import { browserAnalytics } from './analytics';
+import { LMNavigator } from '../core/router/navigator';
+import { KitPreviewPage } from '../ui/shared/kit_preview';
 import { ToastCommon } from '../ui/common/toast';
 import { TipDialog } from '../ui/dialog/tip_dialog';
 import { ConfirmDialog } from '../ui/dialog/confirm_dialog';
@@ -20,6 +23,9 @@ export const section = {
     showLoading: () => Loading.show(),
     dismissLoading: () => Loading.dismiss(),
     loadingShown: () => Loading.isShown,
+    /** Opens a page made of the kit, showing the given picture address. */
+    showKit: (picture: string) =>
+      void LMNavigator.instance.push({ name: '/kitPreview', build: () => createElement(KitPreviewPage, { picture }) }),
   },
   analytics: {
     calls: () => browserAnalytics.calls.slice(),

@@ -1,10 +1,12 @@
 import { Toast } from 'antd-mobile';
+import { installAntdRender } from './antd_render';
 import './theme.css';
 
 /** What draws a toast; tests may replace it to watch what is shown. */
 export type ToastPresenter = (text: string) => void;
 
 const antdPresenter: ToastPresenter = (text) => {
+  installAntdRender();
   Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'lm-toast' });
 };
 

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { host, openApp, resetStandin, standinLog } from './helpers';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const PICTURE = 'http://127.0.0.1:18107/upload/2024/avatar.png';
+// The avatar is shown 60 x 60, so the upload server is asked for that size.
+const SIZED = PICTURE + '?x-oss-process=image/resize,m_fill,h_60,w_60';
+
+async function pictureRequests(): Promise<number> {
+  return (await standinLog('upload')).filter((e) => e.path === '/upload/2024/avatar.png').length;
+}
+
+/** Opens the app past the first-run consent and guide, so only what a test opens is above "/". */
+async function open(page: Page): Promise<void> {
+  await openApp(page);
+  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
+  await host(page, 'files.saveJSON', 'guide', { guided: true });
+  await host(page, 'files.flush');
+  await page.reload();
+  await openApp(page);
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+}
+
+async function avatar(page: Page) {
+  return page.getByRole('img', { name: '头像' });
+}
+
+test('a toast shows white 16 px text on black in the middle of the screen', async ({ page }) => {
+  await open(page);
+  await host(page, 'ui.toast', '网络异常，请检查网络。', false);
+  const main = page.locator('.lm-toast .adm-toast-main');
+  await expect(main).toHaveText('网络异常，请检查网络。');
+  await expect(main).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(main).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(main).toHaveCSS('font-size', '16px');
+  const box = (await main.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(3);
+  expect(Math.abs(box.y + box.height / 2 - 812 / 2)).toBeLessThan(40);
+  await expect(main).toBeHidden({ timeout: 3000 });
+});
+
+test('a tip dialog without barrier stays on a tap outside and closes with "确定"', async ({ page }) => {
+  await open(page);
+  await host(page, 'ui.tip', '您的登录凭证已经失效，需要重新登录。', false);
+  const dialog = page.locator('.lm-dialog .adm-dialog-body');
+  await expect(dialog).toContainText('提示');
+  await expect(dialog).toContainText('您的登录凭证已经失效，需要重新登录。');
+  expect(await host(page, 'routes')).toEqual(['/', null]);
+  await page.mouse.click(20, 60);
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await host(page, 'routes')).toEqual(['/']);
+});
+
+test('a confirm dialog answers true, false, or null for a tap outside', async ({ page }) => {
+  await open(page);
+  for (const [how, want] of [['确定', true], ['取消', false], ['outside', null]] as const) {
+    await host(page, 'ui.confirm', '当前定位到您在阳光小区，是否进行切换？', '取消', '确定', '切换小区');
+    await expect(page.getByText('切换小区')).toBeVisible();
+    if (how === 'outside') await page.mouse.click(20, 60);
+    else await page.getByRole('button', { name: how }).click();
+    expect(await host(page, 'ui.confirmResult')).toBe(want);
+    expect(await host(page, 'routes')).toEqual(['/']);
+  }
+});
+
+test.describe('pictures', () => {
+  // Downloads carry the app's headers, which include a location fix.
+  test.use({ geolocation: { longitude: 120.25, latitude: 30.5 }, permissions: ['geolocation'] });
+
+test('a network picture is cached on disk and shown from there after a reload, without asking the server again', async ({ page }) => {
+  await open(page);
+  await host(page, 'net.installHost');
+  await host(page, 'ui.showKit', PICTURE);
+  await expect(await avatar(page)).toHaveAttribute('src', SIZED);
+  await expect.poll(async () => Object.keys((await host<Record<string, unknown>>(page, 'imageCache.index')) ?? {})).toContain(SIZED);
+  await host(page, 'imageCache.save');
+  await host(page, 'files.flush');
+  const before = await pictureRequests();
+  expect(before).toBeGreaterThanOrEqual(1);
+
+  await page.reload();
+  await openApp(page);
+  await host(page, 'net.installHost');
+  await host(page, 'ui.showKit', PICTURE);
+  const img = await avatar(page);
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  expect(await pictureRequests()).toBe(before);
+});
+});
+
+test('the spinner ignores the back key and goes away on dismiss', async ({ page }) => {
+  await open(page);
+  await host(page, 'ui.showLoading');
+  await host(page, 'ui.showLoading');
+  await expect(page.getByTestId('lm-loading')).toHaveCount(1);
+  await host(page, 'back');
+  await expect(page.getByTestId('lm-loading')).toHaveCount(1);
+  await host(page, 'ui.dismissLoading');
+  await expect(page.getByTestId('lm-loading')).toHaveCount(0);
+  expect(await host(page, 'routes')).toEqual(['/']);
+});
+
+test('the kit page looks like a finished screen', async ({ page }) => {
+  await open(page);
+  await host(page, 'ui.showKit', PICTURE);
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
+  await page.getByLabel('手机号').fill('13800138000');
+  await page.getByLabel('验证码').fill('1234');
+  await expect(await avatar(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/ui-kit.png' });
+  await page.getByLabel('联系客服').click();
+  await expect(page.getByRole('menuitem', { name: '在线客服' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/ui-kit-menu.png' });
+  await page.getByRole('menuitem', { name: '在线客服' }).click();
+  await expect(page.locator('.lm-toast')).toContainText('正在接入在线客服');
+});

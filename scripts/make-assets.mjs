@@ -1,0 +1,262 @@
+// Draws the app's own pictures into public/assets as PNG files, with Node built-ins only.
+// Every picture is a few flat shapes with anti-aliased edges, in the brand yellow and greys.
+// Run: node scripts/make-assets.mjs
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+const YELLOW = [0xff, 0xbd, 0x00];
+const YELLOW_LIGHT = [0xff, 0xe2, 0x8a];
+const YELLOW_PALE = [0xff, 0xf6, 0xd9];
+const DARK = [0x33, 0x33, 0x33];
+const GREY = [0x99, 0x99, 0x99];
+const WHITE = [0xff, 0xff, 0xff];
+
+// ---- PNG encoding -------------------------------------------------------------------------
+const CRC = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function encodePng(w, h, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- a small canvas of signed-distance shapes ---------------------------------------------
+class Canvas {
+  constructor(w, h) {
+    this.w = w;
+    this.h = h;
+    this.px = Buffer.alloc(w * h * 4);
+  }
+  /** Paints colour (with opacity) where the distance function is below zero, edges smoothed over a pixel. */
+  shape(sdf, color, alpha = 1, box = [0, 0, this.w, this.h]) {
+    const [x0, y0, x1, y1] = box.map((v, i) => Math.max(0, Math.min(i % 2 ? this.h : this.w, Math.round(v))));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const d = sdf(x + 0.5, y + 0.5);
+        const cov = Math.max(0, Math.min(1, 0.5 - d));
+        if (cov > 0) this.blend(x, y, typeof color === 'function' ? color(x + 0.5, y + 0.5) : color, cov * alpha);
+      }
+    }
+    return this;
+  }
+  blend(x, y, [r, g, b], a) {
+    const i = (y * this.w + x) * 4;
+    const p = this.px;
+    const da = p[i + 3] / 255;
+    const oa = a + da * (1 - a);
+    if (oa <= 0) return;
+    p[i] = Math.round((r * a + p[i] * da * (1 - a)) / oa);
+    p[i + 1] = Math.round((g * a + p[i + 1] * da * (1 - a)) / oa);
+    p[i + 2] = Math.round((b * a + p[i + 2] * da * (1 - a)) / oa);
+    p[i + 3] = Math.round(oa * 255);
+  }
+  png() {
+    return encodePng(this.w, this.h, this.px);
+  }
+}
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2;
+function segment(ax, ay, bx, by, t) {
+  return (x, y) => {
+    const pax = x - ax, pay = y - ay, bax = bx - ax, bay = by - ay;
+    const h = Math.max(0, Math.min(1, (pax * bax + pay * bay) / (bax * bax + bay * bay)));
+    return Math.hypot(pax - bax * h, pay - bay * h) - t / 2;
+  };
+}
+const polyline = (pts, t) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], t)));
+function roundRect(x0, y0, x1, y1, r) {
+  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hx = (x1 - x0) / 2 - r, hy = (y1 - y0) / 2 - r;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+const union = (...f) => (x, y) => Math.min(...f.map((g) => g(x, y)));
+const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
+/** Keeps the part of a shape whose angle about (cx, cy) lies in [from, to] (radians, 0 = right, clockwise). */
+function arc(f, cx, cy, from, to) {
+  return (x, y) => {
+    let a = Math.atan2(y - cy, x - cx);
+    while (a < from) a += Math.PI * 2;
+    return a <= to ? f(x, y) : 1e9;
+  };
+}
+function polygon(pts) {
+  return (x, y) => {
+    let d = Infinity, inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [ax, ay] = pts[j], [bx, by] = pts[i];
+      d = Math.min(d, segment(ax, ay, bx, by, 0)(x, y));
+      if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+}
+/** A heart of width about 2s centred at (cx, cy): two circles and a point. */
+function heart(cx, cy, s) {
+  const r = s * 0.52;
+  return union(
+    circle(cx - s * 0.47, cy - s * 0.25, r),
+    circle(cx + s * 0.47, cy - s * 0.25, r),
+    polygon([[cx - s * 0.96, cy - s * 0.1], [cx + s * 0.96, cy - s * 0.1], [cx, cy + s * 0.95]]),
+  );
+}
+const lerp = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const vertical = (top, bottom, h) => (_x, y) => lerp(top, bottom, Math.min(1, Math.max(0, y / h)));
+
+// ---- the pictures ---------------------------------------------------------------------------
+const pictures = {};
+const S = 3; // drawn at three times their size in units
+
+pictures['assets/images/back.png'] = () => {
+  const w = 10.5 * S * 2, h = 18 * S * 2; // 63 x 108
+  return new Canvas(w, h).shape(polyline([[w * 0.78, h * 0.1], [w * 0.24, h * 0.5], [w * 0.78, h * 0.9]], w * 0.16), DARK);
+};
+
+pictures['assets/images/charge/new_impItem.png'] = () => {
+  const n = 54, c = n / 2;
+  return new Canvas(n, n)
+    .shape(ring(c, c, 20, 6), YELLOW_PALE)
+    .shape(arc(ring(c, c, 20, 6), c, c, -Math.PI / 2, Math.PI), YELLOW)
+    .shape(circle(c + 20 * Math.cos(Math.PI), c + 20 * Math.sin(Math.PI), 3), YELLOW);
+};
+
+pictures['assets/images/user/select_item.png'] = () => {
+  const n = 54, c = n / 2;
+  return new Canvas(n, n).shape(circle(c, c, 25), YELLOW).shape(polyline([[15, 28], [23.5, 36], [39, 19]], 5), WHITE);
+};
+
+pictures['assets/images/charge/new_localogo.png'] = () => {
+  const n = 48;
+  const pin = union(circle(24, 19, 13), polygon([[12.4, 24.5], [35.6, 24.5], [24, 43]]));
+  return new Canvas(n, n).shape(subtract(pin, circle(24, 19, 5.2)), YELLOW);
+};
+
+pictures['assets/images/contact.png'] = () => {
+  const n = 51;
+  const bubble = union(roundRect(5, 8, 46, 38, 9), polygon([[12, 34], [22, 36], [11, 46]]));
+  return new Canvas(n, n)
+    .shape(bubble, WHITE)
+    .shape(circle(16, 23, 3), [0x67, 0x66, 0x65])
+    .shape(circle(25.5, 23, 3), [0x67, 0x66, 0x65])
+    .shape(circle(35, 23, 3), [0x67, 0x66, 0x65]);
+};
+
+pictures['assets/images/phone.png'] = () => {
+  const n = 51;
+  const body = subtract(roundRect(14, 4, 37, 47, 5), roundRect(18, 10, 33, 38, 1.5));
+  return new Canvas(n, n).shape(body, WHITE).shape(circle(25.5, 42.5, 2.2), WHITE);
+};
+
+pictures['assets/images/onlineService.png'] = () => {
+  const n = 54, c = 27;
+  const band = arc(ring(c, 27, 17, 4), c, 27, Math.PI, Math.PI * 2);
+  return new Canvas(n, n)
+    .shape(band, DARK)
+    .shape(roundRect(6, 25, 15, 41, 4), YELLOW)
+    .shape(roundRect(39, 25, 48, 41, 4), YELLOW)
+    .shape(polyline([[44, 41], [44, 46], [32, 49]], 3), DARK)
+    .shape(circle(30, 49, 3), DARK);
+};
+
+pictures['assets/images/home/new_home_like.png'] = () => new Canvas(60, 60).shape(heart(30, 30, 22), YELLOW);
+pictures['assets/images/home/new_home_no_like.png'] = () => new Canvas(60, 60).shape(subtract(heart(30, 30, 22), heart(30, 29.5, 16.5)), GREY);
+
+pictures['assets/images/home/new_home_search_bottom.png'] = () =>
+  new Canvas(30, 30).shape(polygon([[6, 10], [24, 10], [15, 21]]), DARK);
+
+pictures['assets/images/home/new_home_search_logo.png'] = () =>
+  new Canvas(42, 42).shape(ring(18, 18, 11, 4), GREY).shape(segment(26.5, 26.5, 36, 36, 4.5), GREY);
+
+pictures['assets/images/user/new_user_headbg.png'] = () => {
+  const w = 750, h = 420;
+  return new Canvas(w, h)
+    .shape(() => -1, vertical(YELLOW, [0xff, 0xd2, 0x4d], h))
+    .shape(circle(660, 40, 190), WHITE, 0.12)
+    .shape(circle(90, 400, 150), WHITE, 0.1)
+    .shape(circle(520, 330, 70), WHITE, 0.08);
+};
+
+// Guide pages: a pale canvas, a large yellow disc with one white emblem, and soft dots.
+function guide(emblem) {
+  const w = 750, h = 1334, cx = 375, cy = 560;
+  const c = new Canvas(w, h)
+    .shape(() => -1, vertical(WHITE, YELLOW_PALE, h))
+    .shape(circle(cx, cy, 300), YELLOW_LIGHT, 0.45)
+    .shape(circle(cx, cy, 230), YELLOW)
+    .shape(circle(130, 220, 40), YELLOW_LIGHT, 0.7)
+    .shape(circle(640, 900, 28), YELLOW_LIGHT, 0.8)
+    .shape(circle(600, 240, 16), YELLOW, 0.5)
+    .shape(circle(110, 960, 22), YELLOW, 0.35)
+    .shape(roundRect(255, 950, 495, 968, 9), YELLOW_LIGHT)
+    .shape(roundRect(295, 1000, 455, 1014, 7), YELLOW_LIGHT, 0.7);
+  emblem(c, cx, cy);
+  return c;
+}
+const box = (cx, cy, r) => [cx - r, cy - r, cx + r, cy + r];
+
+pictures['assets/images/guide/guide_one.png'] = () =>
+  guide((c, cx, cy) =>
+    // charging: a lightning bolt
+    c.shape(polygon([[cx + 30, cy - 140], [cx - 80, cy + 20], [cx - 5, cy + 20], [cx - 35, cy + 140], [cx + 80, cy - 25], [cx + 5, cy - 25]]), WHITE, 1, box(cx, cy, 160)),
+  );
+pictures['assets/images/guide/guide_two.png'] = () =>
+  guide((c, cx, cy) => {
+    // drinking water: a drop with a shine
+    const drop = union(circle(cx, cy + 35, 95), polygon([[cx - 82, cy - 13], [cx + 82, cy - 13], [cx, cy - 150]]));
+    c.shape(drop, WHITE, 1, box(cx, cy, 170)).shape(arc(ring(cx, cy + 35, 62, 14), cx, cy + 35, Math.PI * 0.55, Math.PI * 0.95), YELLOW, 1, box(cx, cy, 170));
+  });
+pictures['assets/images/guide/guide_three.png'] = () =>
+  guide((c, cx, cy) => {
+    // community: a house
+    const house = union(polygon([[cx, cy - 135], [cx - 135, cy - 15], [cx + 135, cy - 15]]), roundRect(cx - 95, cy - 40, cx + 95, cy + 120, 10));
+    c.shape(subtract(house, roundRect(cx - 30, cy + 35, cx + 30, cy + 121, 8)), WHITE, 1, box(cx, cy, 170));
+  });
+pictures['assets/images/guide/guide_four.png'] = () =>
+  guide((c, cx, cy) => {
+    // neighbours: a heart
+    c.shape(heart(cx, cy + 5, 115), WHITE, 1, box(cx, cy, 170));
+  });
+
+// ---- write ----------------------------------------------------------------------------------
+for (const [name, draw] of Object.entries(pictures)) {
+  const file = join(OUT, name);
+  mkdirSync(dirname(file), { recursive: true });
+  const png = draw().png();
+  writeFileSync(file, png);
+  console.log(`${name}  ${png.length} bytes`);
+}
