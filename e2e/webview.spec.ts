@@ -14,6 +14,12 @@ test.beforeEach(async ({ page }) => {
     const res = await fetch(MEMBER + url.pathname + url.search);
     await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
   });
+  // Consent given and guide seen, so no start dialog lies over the pages these tests open.
+  await openApp(page);
+  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
+  await host(page, 'files.saveJSON', 'guide', { guided: true });
+  await host(page, 'files.flush');
+  await page.reload();
   await openApp(page);
 });
 
