@@ -110,6 +110,7 @@ test('the kit page looks like a finished screen', async ({ page }) => {
   await open(page);
   await host(page, 'ui.showKit', PICTURE);
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
+  expect((await page.locator('.lm-app-bar-row').boundingBox())!.height).toBeCloseTo(46, 0);
   await page.getByLabel('手机号').fill('13800138000');
   await page.getByLabel('验证码').fill('1234');
   await expect(await avatar(page)).toBeVisible();
@@ -119,4 +120,24 @@ test('the kit page looks like a finished screen', async ({ page }) => {
   await page.screenshot({ path: 'test-results/ui-kit-menu.png' });
   await page.getByRole('menuitem', { name: '在线客服' }).click();
   await expect(page.locator('.lm-toast')).toContainText('正在接入在线客服');
+});
+
+test('page starts and ends reach analytics under effective names; a dialog counts as leaving the page', async ({ page }) => {
+  await open(page);
+  await host(page, 'analytics.clear');
+  await host(page, 'pushNamed', '/webviewPage', { name: '我的水票', url: 'about:blank' });
+  await host(page, 'ui.tip', '提示内容');
+  await page.getByRole('button', { name: '确定' }).click();
+  await host(page, 'ui.showKit', PICTURE);
+  await page.getByText('充电钱包').click();
+  const calls = await host<Array<Record<string, string>>>(page, 'analytics.calls');
+  expect(calls.filter((c) => c.kind !== 'init')).toEqual([
+    { kind: 'pageEnd', page: '/' },
+    { kind: 'pageStart', page: '/webviewPage-我的水票' },
+    { kind: 'pageEnd', page: '/webviewPage-我的水票' },
+    { kind: 'pageStart', page: '/webviewPage-我的水票' },
+    { kind: 'pageEnd', page: '/webviewPage-我的水票' },
+    { kind: 'pageStart', page: '/kitPreview' },
+    { kind: 'event', id: 'usercontent_chargepurse', label: '充电钱包' },
+  ]);
 });

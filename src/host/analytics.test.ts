@@ -5,7 +5,7 @@ vi.mock('../core/router/router', () => ({ PVRouter: { routers: { '/': () => null
 
 const { _RouteAnalysis, installNavigator } = await import('../ui/app');
 const { BrowserAnalytics, installAnalytics } = await import('./analytics');
-const { LMEventTracking } = await import('../base/analytics/event_tracking');
+const { LMEventTracking, ANALYTICS_SETTINGS } = await import('../base/analytics/event_tracking');
 
 afterEach(() => {
   _RouteAnalysis.tracker = null;
@@ -17,6 +17,7 @@ describe('installAnalytics', () => {
   it('sends events and the route observer page starts and ends, with effective names, to the SDK', async () => {
     const sdk = new BrowserAnalytics();
     installAnalytics(sdk);
+    await LMEventTracking.init('a-key', 'i-key');
     const nav = LMNavigator.instance;
     installNavigator(nav);
     void nav.pushNamed('/webviewPage', { name: '我的水票', url: 'u' });
@@ -24,6 +25,7 @@ describe('installAnalytics', () => {
     nav.pop();
     LMEventTracking.instance.event('homecontent_scan');
     expect(sdk.calls).toEqual([
+      { kind: 'init', keys: { androidKey: 'a-key', iosKey: 'i-key' }, settings: ANALYTICS_SETTINGS },
       { kind: 'pageStart', page: '/' },
       { kind: 'pageEnd', page: '/' },
       { kind: 'pageStart', page: '/webviewPage-我的水票' },

@@ -133,7 +133,7 @@ export function LMImage({ src, width, height, fit, name, className, alt = '' }: 
       src={shown.url}
       alt={alt}
       draggable={false}
-      style={{ ...box, objectFit: fit }}
+      style={{ ...box, objectFit: fit ?? 'scale-down' }}
       onError={() => setBroken(true)}
     />
   );
