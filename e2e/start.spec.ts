@@ -169,3 +169,15 @@ test('"relogin" asks to log in again, logs out and shows the one-click login; of
   await host(page, 'account.flush');
   expect(await host(page, 'files.loadString', 'user')).toBe('');
 });
+
+test('a push payload opens its page above the start flow; a malformed one opens nothing', async ({ page }) => {
+  await openApp(page);
+  await agree(page);
+  await host(page, 'push.raise', 'onReceiveMessageData', { payload: '{"jumpTo":' });
+  expect(await host(page, 'routes')).toEqual(['/']);
+  await host(page, 'push.raise', 'onReceiveMessageData', { payload: '{"jumpTo":"h5","jumpUrl":"kemo-app-member/#/userCenter/my/balance"}' });
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage']);
+  expect(await host(page, 'push.badgeResets')).toBe(2);
+  expect((await host<Record<string, unknown>>(page, 'config')).pushContent).toBe('');
+  await expect.poll(() => page.frames().some((f) => f.url().includes('kemo-app-member/?') || f.url().includes('userCenter/my/balance'))).toBe(true);
+});

@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
 
-afterEach(() => cleanup());
+// Component tests only: the node-environment tests (transport, stand-ins) have no DOM for these.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  const { installAntdRender } = await import('../ui/common/antd_render');
+  installAntdRender();
+  afterEach(() => cleanup());
+}

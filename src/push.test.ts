@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LMConfig } from './base/config/config';
+import { LMEvent } from './base/event/event';
+import { PlatformError, PushSdkLayer, type PushSdk } from './base/platform/push_sdk';
+import { LMCredentialStore } from './base/secure/credential_store';
+import { LMUser } from './core/service/user/user';
+import { BrowserPushSdk } from './host/push';
+import { useGetui } from './push';
+
+let sdk: BrowserPushSdk;
+beforeEach(() => {
+  LMEvent.reset();
+  LMConfig.reset();
+  LMCredentialStore.reset();
+  LMUser.reset();
+  sdk = new BrowserPushSdk();
+  PushSdkLayer.create = () => sdk;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('push set-up', () => {
+  it('registers the handlers and starts the service; a failing version query changes nothing else', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new PlatformError('no version'));
+    await useGetui();
+    expect(log).toHaveBeenCalledWith('Getui version:Failed to get getui version');
+    expect(sdk.calls).toEqual(['addEventHandler', 'initGetuiSdk']);
+    expect(Object.keys(sdk.handlers!)).toHaveLength(10);
+  });
+
+  it('an error thrown at once by the service start is logged and the set-up completes', async () => {
+    const failing: PushSdk = Object.assign(sdk, {
+      initGetuiSdk: () => {
+        throw new Error('service down');
+      },
+    });
+    PushSdkLayer.create = () => failing;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(useGetui()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('service down');
+  });
+
+  it('a payload becomes the pending content and "getui_payload"; every message resets the badge', async () => {
+    await useGetui();
+    const heard = vi.fn();
+    LMEvent.on('getui_payload', heard);
+    sdk.raise('onReceiveMessageData', { payload: '{"jumpType":1,"jumpUrl":"0"}' });
+    expect(LMConfig.instance.pushContent).toBe('{"jumpType":1,"jumpUrl":"0"}');
+    expect(heard).toHaveBeenCalledWith('{"jumpType":1,"jumpUrl":"0"}');
+    sdk.raise('onReceiveNotificationResponse', { title: 'no payload' });
+    sdk.raise('onNotificationMessageArrived', { payload: 'ignored' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(sdk.badgeResets).toBe(2);
+  });
+
+  it('a listener that throws on a payload still lets the badge reset', async () => {
+    await useGetui();
+    LMEvent.on('getui_payload', () => {
+      throw new Error('bad payload');
+    });
+    expect(() => sdk.raise('onReceiveMessageData', { payload: '{' })).toThrow();
+    expect(sdk.badgeResets).toBe(1);
+  });
+
+  it('the client id is stored and offered to the user record', async () => {
+    const check = vi.spyOn(LMUser.instance, 'checkPushCID').mockResolvedValue(undefined);
+    await useGetui();
+    sdk.raise('onReceiveClientId', 'cid-42');
+    expect(LMConfig.instance.pushClientID).toBe('cid-42');
+    expect(check).toHaveBeenCalledOnce();
+  });
+});
