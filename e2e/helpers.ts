@@ -45,3 +45,14 @@ export function host<T = unknown>(page: Page, path: string, ...args: unknown[]):
     [path, args] as const,
   ) as Promise<T>;
 }
+
+/** Opens the app past the first-run consent and guide, so only what a test opens lies above "/". */
+export async function openPastFirstRun(page: Page): Promise<void> {
+  await openApp(page);
+  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
+  await host(page, 'files.saveJSON', 'guide', { guided: true });
+  await host(page, 'files.flush');
+  await page.reload();
+  await openApp(page);
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+}

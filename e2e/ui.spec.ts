@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, resetStandin, standinLog } from './helpers';
+import { host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -13,23 +13,12 @@ async function pictureRequests(): Promise<number> {
   return (await standinLog('upload')).filter((e) => e.path === '/upload/2024/avatar.png').length;
 }
 
-/** Opens the app past the first-run consent and guide, so only what a test opens is above "/". */
-async function open(page: Page): Promise<void> {
-  await openApp(page);
-  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
-  await host(page, 'files.saveJSON', 'guide', { guided: true });
-  await host(page, 'files.flush');
-  await page.reload();
-  await openApp(page);
-  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
-}
-
 async function avatar(page: Page) {
   return page.getByRole('img', { name: '头像' });
 }
 
 test('a toast shows white 16 px text on black in the middle of the screen', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'ui.toast', '网络异常，请检查网络。', false);
   const main = page.locator('.lm-toast .adm-toast-main');
   await expect(main).toHaveText('网络异常，请检查网络。');
@@ -43,7 +32,7 @@ test('a toast shows white 16 px text on black in the middle of the screen', asyn
 });
 
 test('a tip dialog without barrier stays on a tap outside and closes with "确定"', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'ui.tip', '您的登录凭证已经失效，需要重新登录。', false);
   const dialog = page.locator('.lm-dialog .adm-dialog-body');
   await expect(dialog).toContainText('提示');
@@ -57,7 +46,7 @@ test('a tip dialog without barrier stays on a tap outside and closes with "确�
 });
 
 test('a confirm dialog answers true, false, or null for a tap outside', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   for (const [how, want] of [['确定', true], ['取消', false], ['outside', null]] as const) {
     await host(page, 'ui.confirm', '当前定位到您在阳光小区，是否进行切换？', '取消', '确定', '切换小区');
     await expect(page.getByText('切换小区')).toBeVisible();
@@ -73,7 +62,7 @@ test.describe('pictures', () => {
   test.use({ geolocation: { longitude: 120.25, latitude: 30.5 }, permissions: ['geolocation'] });
 
 test('a network picture is cached on disk and shown from there after a reload, without asking the server again', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'net.installHost');
   await host(page, 'ui.showKit', PICTURE);
   await expect(await avatar(page)).toHaveAttribute('src', SIZED);
@@ -95,7 +84,7 @@ test('a network picture is cached on disk and shown from there after a reload, w
 });
 
 test('the spinner ignores the back key and goes away on dismiss', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'ui.showLoading');
   await host(page, 'ui.showLoading');
   await expect(page.getByTestId('lm-loading')).toHaveCount(1);
@@ -107,7 +96,7 @@ test('the spinner ignores the back key and goes away on dismiss', async ({ page 
 });
 
 test('the kit page looks like a finished screen', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'ui.showKit', PICTURE);
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
   expect((await page.locator('.lm-app-bar-row').boundingBox())!.height).toBeCloseTo(46, 0);
@@ -123,7 +112,7 @@ test('the kit page looks like a finished screen', async ({ page }) => {
 });
 
 test('page starts and ends reach analytics under effective names; a dialog counts as leaving the page', async ({ page }) => {
-  await open(page);
+  await openPastFirstRun(page);
   await host(page, 'analytics.clear');
   await host(page, 'pushNamed', '/webviewPage', { name: '我的水票', url: 'about:blank' });
   await host(page, 'ui.tip', '提示内容');

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { host, openApp, resetStandin } from './helpers';
+import { host, openPastFirstRun, resetStandin } from './helpers';
 
 const MEMBER = 'http://127.0.0.1:18103';
 const SHOP = 'http://127.0.0.1:18104';
@@ -14,13 +14,7 @@ test.beforeEach(async ({ page }) => {
     const res = await fetch(MEMBER + url.pathname + url.search);
     await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
   });
-  // Consent given and guide seen, so no start dialog lies over the pages these tests open.
-  await openApp(page);
-  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
-  await host(page, 'files.saveJSON', 'guide', { guided: true });
-  await host(page, 'files.flush');
-  await page.reload();
-  await openApp(page);
+  await openPastFirstRun(page);
 });
 
 async function openWebPage(page: Page, args: Record<string, unknown>): Promise<void> {
