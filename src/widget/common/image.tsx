@@ -6,7 +6,7 @@ import { bundleUrl, isSafeRelativePath } from '../../base/io/file/asset';
 import { LMFile } from '../../base/io/file/file';
 import { fileObjectUrl } from '../../base/io/file/asset_url';
 import { LMImageCache } from '../../base/io/file/image_cache';
-import { PORTS } from '../../../standin/ports';
+import { Settings } from '../../configure';
 import '../../ui/common/theme.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -30,10 +30,8 @@ export function cacheExtension(src: string): '.jpg' | '.png' | null {
   return null;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
 /** Host (and port) of the operator's upload server; the development build uses the local stand-in. */
-export const uploadHost: string =
-  env.VITE_UPLOAD_HOST || (__LM_MODE__ === 1 ? `127.0.0.1:${PORTS.upload}` : 'upload.lumolife.cn');
+export const uploadHost: string = Settings.uploadHost;
 
 /** Pictures of the operator's upload server are asked for in the size they are shown in. */
 export function withSizeQuery(src: string, width?: number, height?: number, host = uploadHost): string {
