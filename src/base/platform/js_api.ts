@@ -1,9 +1,9 @@
 import { LMConfig, debugLog } from '../config/config';
-import { LMAMap } from '../data/amap/amap';
+import { LMAMap, coordinateText } from '../data/amap/amap';
 import { mask } from '../config/mask';
 import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
-import { LMPlatform } from './platform';
+import { LMPlatform, type PictureSource } from './platform';
 
 /** What a bridge command answers: ok with data, or a failure with a message. */
 export type BridgeAnswer = { success: true; data: unknown } | { success: false; msg: string };
@@ -29,12 +29,6 @@ const NOT_IMPLEMENTED = '接口未实现';
 
 const ok = (data: unknown): BridgeAnswer => ({ success: true, data });
 const fail = (msg: string): BridgeAnswer => ({ success: false, msg });
-
-/** Shortest decimal text that reads back as the number; a whole number ends in ".0". */
-export function coordinateText(n: number): string {
-  const s = String(n);
-  return Number.isInteger(n) && !/e/i.test(s) ? s + '.0' : s;
-}
 
 async function currentFix(): Promise<GeoFix | null> {
   const f = JsApiSources.fetchLocation;
@@ -270,7 +264,42 @@ const checkCharging: TypedTable = {
   check: { run: (x) => LMEvent.emit(Events.checkCharging, objectOf(x.params).orderNo as string) },
 };
 
+/** The gallery when the page asks for the album, the camera otherwise. */
+const pictureSource = (params: unknown): PictureSource => (params === 'album' ? 'gallery' : 'camera');
+
+const upLoadImg: TypedTable = {
+  headImg: {
+    needsCallback: true,
+    run: (x) =>
+      LMPlatform._uploadHeadPortrait(pictureSource(x.params), (uploaded, text) => {
+        if (!uploaded || text === '') {
+          x.answer(fail(text || '上传头像失败。'));
+          return;
+        }
+        // The user record stores the new avatar on the server; the page hears only once it is there.
+        LMEvent.emit(Events.userUpdateMemeberInfo, {
+          headImage: text,
+          success: () => {
+            x.answer(ok(text));
+            LMEvent.emitAsync(Events.updateHeadImage);
+          },
+          failed: () => x.answer(fail('服务器更新头像失败。')),
+        });
+      }),
+  },
+  common: {
+    needsCallback: true,
+    run: (x) =>
+      LMPlatform._uploadImageFile(pictureSource(x.params), (uploaded, text) =>
+        x.answer(uploaded ? ok(text) : fail(text || '上传图片失败。')),
+      ),
+  },
+};
+
 const qrCode: TypedTable = {
+  saveImg: {
+    run: (x) => LMPlatform.saveImage2Gallery(textOf(x.params), (saved) => x.answer(saved ? ok('') : fail('保存二维码失败。'))),
+  },
   wxShare: shareRow((a, cb) => LMPlatform.shareImage2WX(a, cb), (a, cb) => LMPlatform.shareImage2Circle(a, cb), (p) => textOf(p.url)),
   getShopPayDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码支付数据异常。')) },
   getChargingDetail: { needsCallback: true, run: (x) => x.answer(fail('扫码充电数据异常。')) },
@@ -315,6 +344,7 @@ const typed: Record<string, TypedTable> = {
   appPay,
   purchasePackage,
   checkCharging,
+  upLoadImg,
   qrCode,
   shareURL,
   waterActivity,
@@ -340,11 +370,18 @@ const untyped: Record<string, Row> = {
 };
 
 /** Unrecognised types answered with a failure; every other method gives no answer. */
-const unknownTypeAnswers: Record<string, { needsCallback: boolean; msg: (type: unknown) => string }> = {
+const unknownTypeAnswers: Record<string, { needsCallback: boolean; msg: ((type: string) => string) | null }> = {
   getUserInfo: { needsCallback: true, msg: () => NOT_IMPLEMENTED },
   setUserInfo: { needsCallback: false, msg: () => NOT_IMPLEMENTED },
-  appPay: { needsCallback: true, msg: (type) => '支付方式' + String(type) + '不支持' },
+  appPay: { needsCallback: true, msg: (type) => '支付方式' + type + '不支持' },
+  upLoadImg: { needsCallback: true, msg: null },
 };
+
+/** A type as the logs and answers write it; a missing one reads "null". */
+function typeText(type: unknown): string {
+  if (type === undefined || type === null) return 'null';
+  return typeof type === 'string' ? type : JSON.stringify(type);
+}
 
 /**
  * The command table of the web pages' bridge. Completes with an empty text once the command has
@@ -372,8 +409,8 @@ export async function jsAPI(method: string | null, data: unknown, callback?: Bri
     if (!typedRow) {
       const unknown = Object.hasOwn(unknownTypeAnswers, method!) ? unknownTypeAnswers[method!] : undefined;
       if (unknown?.needsCallback && !callback) return '';
-      debugLog('接口未实现(' + method + ' - ' + type + ')');
-      if (unknown) answer(fail(unknown.msg(type)));
+      debugLog('接口未实现(' + method + ' - ' + typeText(type) + ')');
+      if (unknown?.msg) answer(fail(unknown.msg(typeText(type))));
       return '';
     }
     if (typedRow.needsCallback && !callback) return '';

@@ -2,6 +2,9 @@ import { LMConfig, debugLog } from '../config/config';
 import { mask } from '../config/mask';
 import { LMAsset } from '../io/file/asset';
 import { NativeChannelLayer, PlatformException } from './native_channel';
+import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
+
+export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
 
 type Json = Record<string, unknown>;
 
@@ -124,6 +127,21 @@ export class LMPlatform {
       return;
     }
     callback(answer !== '');
+  }
+
+  /** Picks a head portrait (at most 320 x 320) and uploads it; the callback gets (ok, address or failure text). */
+  static _uploadHeadPortrait(source: PictureSource, callback: UploadCallback): Promise<void> {
+    return uploadPicture(HEAD_PORTRAIT, source, callback);
+  }
+
+  /** Picks any picture (at most 2048 x 2048) and uploads it. */
+  static _uploadImageFile(source: PictureSource, callback: UploadCallback): Promise<void> {
+    return uploadPicture(COMMON_PICTURE, source, callback);
+  }
+
+  /** Saves a picture (local path or web address) into the gallery; returns at once. */
+  static saveImage2Gallery(url: string, callback?: (ok: boolean) => void): void {
+    saveImage2Gallery(url, callback);
   }
 
   static copyUrl(text: string): void {

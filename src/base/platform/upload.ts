@@ -1,0 +1,97 @@
+import { LMConfig, debugLog } from '../config/config';
+import { LMFile } from '../io/file/file';
+import { LMNet } from '../io/net/net';
+
+/** Where the image picker takes its picture from. */
+export type PictureSource = 'camera' | 'gallery';
+
+export interface PickOptions {
+  source: PictureSource;
+  /** The picture is scaled down to fit these, keeping its proportions; never scaled up. */
+  maxWidth: number;
+  maxHeight: number;
+  /** Encoding quality, 0 to 100. */
+  quality: number;
+}
+
+/** The platform's image picker: one picture, as a file of the file store, or null when none was picked. */
+export interface ImagePicker {
+  pickImage(options: PickOptions): Promise<string | null>;
+}
+
+/** The platform's gallery saver: a local file path or a web address into the named album; true when saved. */
+export interface GallerySaver {
+  saveImage(url: string, album: string): Promise<boolean>;
+}
+
+class MissingPlatform extends Error {}
+
+/** The installed picker and saver; a platform without them fails the operation. */
+export const PictureLayers: { picker: ImagePicker; saver: GallerySaver } = {
+  picker: {
+    pickImage: () => Promise.reject(new MissingPlatform('no image picker installed')),
+  },
+  saver: {
+    saveImage: () => Promise.reject(new MissingPlatform('no gallery saver installed')),
+  },
+};
+
+export const UPLOAD_PATH = 'kemo-risk/view/api/v1/uploadImage';
+export const GALLERY_ALBUM = 'kemo';
+
+export type UploadCallback = (ok: boolean, text: string) => void;
+
+interface UploadKind {
+  size: number;
+  quality: number;
+  nothingPicked: string;
+  noAddress: string;
+}
+
+export const HEAD_PORTRAIT: UploadKind = { size: 320, quality: 90, nothingPicked: '没有选择上传头像。', noAddress: '上传头像失败。' };
+export const COMMON_PICTURE: UploadKind = { size: 2048, quality: 90, nothingPicked: '没有选择上传图片。', noAddress: '上传图片失败。' };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Picks a picture, uploads it to the operator's gateway and calls back with its stored address,
+ * or with a failure text. Picker and file-store errors fail the returned promise instead.
+ */
+export async function uploadPicture(kind: UploadKind, source: PictureSource, callback: UploadCallback): Promise<void> {
+  const path = await PictureLayers.picker.pickImage({ source, maxWidth: kind.size, maxHeight: kind.size, quality: kind.quality });
+  const base64 = path && (await LMFile.exists(path)) ? await LMFile.file2Base64(path) : '';
+  if (!path || base64 === '') {
+    callback(false, kind.nothingPicked);
+    return;
+  }
+  let reply: Record<string, unknown>;
+  try {
+    reply = await LMNet.httpPost(LMConfig.instance.mkApiURL(UPLOAD_PATH), { img_base64: base64, token_id: LMConfig.instance.userUUID });
+  } finally {
+    // The picked copy is ours: it goes whatever the server said.
+    LMFile.deleteFile(path);
+  }
+  const code = reply.code;
+  if (code !== 0 && code !== 200) {
+    callback(false, typeof reply.msg === 'string' ? reply.msg : '');
+    return;
+  }
+  const url = isObject(reply.data) ? reply.data.url : undefined;
+  // An address that is not a text, or an empty one, is no address: never report it as a success.
+  if (typeof url === 'string' && url !== '') callback(true, url);
+  else callback(false, kind.noAddress);
+}
+
+/** Hands the picture to the gallery saver and returns at once; a saver that fails never calls back. */
+export function saveImage2Gallery(url: string, callback?: (ok: boolean) => void): void {
+  let saving: Promise<boolean>;
+  try {
+    saving = PictureLayers.saver.saveImage(url, GALLERY_ALBUM);
+  } catch (e) {
+    saving = Promise.reject(e);
+  }
+  saving.then(
+    (saved) => callback?.(saved === true),
+    (e: unknown) => debugLog('saveImage2Gallery: ' + (e instanceof Error ? e.message : String(e))),
+  );
+}
