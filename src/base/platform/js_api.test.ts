@@ -498,3 +498,8 @@ describe('location', () => {
     expect(answers).toEqual([okA('1.2.0.30'), okA({ longitude: '-3.0', latitude: '121.47370147705078' })]);
   });
 });
+
+it('is reached through LMPlatform as well', async () => {
+  await LMPlatform.jsAPI('getNative', { type: 'appVersion' }, answerTo);
+  expect(answers).toEqual([okA('1.2.0.30')]);
+});

@@ -2,6 +2,7 @@ import { LMConfig, debugLog } from '../config/config';
 import { mask } from '../config/mask';
 import { LMAsset } from '../io/file/asset';
 import { NativeChannelLayer, PlatformException } from './native_channel';
+import { jsAPI, type BridgeCallback } from './js_api';
 import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
 
 export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
@@ -127,6 +128,11 @@ export class LMPlatform {
       return;
     }
     callback(answer !== '');
+  }
+
+  /** The web pages' bridge commands; see js_api.ts. */
+  static jsAPI(method: string | null, data: unknown, callback?: BridgeCallback): Promise<string> {
+    return jsAPI(method, data, callback);
   }
 
   /** Picks a head portrait (at most 320 x 320) and uploads it; the callback gets (ok, address or failure text). */
