@@ -1,12 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { CONTROL, host, openApp, resetStandin, standinLog } from './helpers';
+import { CONTROL, GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike, standinLog } from './helpers';
 
-const MEMBER = 'http://127.0.0.1:18103';
-const SHOP = 'http://127.0.0.1:18104';
-const GATEWAY = 'http://127.0.0.1:18101';
-// A host that only looks like the member site's; the test routes it to the member stand-in.
-const LOOKALIKE = 'http://127.0.0.1.lookalike.test:18103';
 const PHONE = '13800138000';
 const CODE = '246810';
 const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
@@ -15,18 +10,8 @@ type Answer = { success: true; data: unknown } | { success: false; msg: string }
 
 test.beforeEach(async ({ page }) => {
   await resetStandin();
-  await page.route(`${LOOKALIKE}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const res = await fetch(MEMBER + url.pathname + url.search);
-    await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
-  });
-  // Consent given and guide seen, so no start dialog lies over the pages these tests open.
-  await openApp(page);
-  await host(page, 'files.saveJSON', 'privacy', { agreed: true });
-  await host(page, 'files.saveJSON', 'guide', { guided: true });
-  await host(page, 'files.flush');
-  await page.reload();
-  await openApp(page);
+  await routeLookalike(page);
+  await openPastFirstRun(page);
   await host(page, 'native.clear');
   await host(page, 'pictures.clear');
 });

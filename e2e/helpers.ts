@@ -56,3 +56,17 @@ export async function openPastFirstRun(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
 }
+
+export const MEMBER = 'http://127.0.0.1:18103';
+export const SHOP = 'http://127.0.0.1:18104';
+export const GATEWAY = 'http://127.0.0.1:18101';
+/** A host that only looks like the member site's; `routeLookalike` sends it to the member stand-in. */
+export const LOOKALIKE = 'http://127.0.0.1.lookalike.test:18103';
+
+export async function routeLookalike(page: Page): Promise<void> {
+  await page.route(`${LOOKALIKE}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const res = await fetch(MEMBER + url.pathname + url.search);
+    await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+  });
+}

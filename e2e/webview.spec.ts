@@ -1,19 +1,10 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin } from './helpers';
+import { GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike } from './helpers';
 
-const MEMBER = 'http://127.0.0.1:18103';
-const SHOP = 'http://127.0.0.1:18104';
-const GATEWAY = 'http://127.0.0.1:18101';
-// A host that only looks like the member site's; the test routes it to the member stand-in.
-const LOOKALIKE = 'http://127.0.0.1.lookalike.test:18103';
 
 test.beforeEach(async ({ page }) => {
   await resetStandin();
-  await page.route(`${LOOKALIKE}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const res = await fetch(MEMBER + url.pathname + url.search);
-    await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
-  });
+  await routeLookalike(page);
   await openPastFirstRun(page);
 });
 

@@ -8,6 +8,8 @@ import { BrowserProcess } from './process';
 import { installNativeChannelHost } from './native_channel';
 import { installLocationHost } from './location';
 import { installConnectivityHost } from './connectivity';
+import { installImagePickerHost } from './image_picker';
+import { installGalleryHost } from './gallery';
 
 export const browserProcess = new BrowserProcess();
 
@@ -19,6 +21,8 @@ export function installHostLayers(): void {
   installAnalytics();
   installBrowserJVerify();
   installWebviewHost();
+  installImagePickerHost();
+  installGalleryHost();
   PushSdkLayer.create = () => new BrowserPushSdk();
   LMProcess.layer = browserProcess;
 }
