@@ -137,6 +137,12 @@ describe('LMHttp requests', () => {
     expect(srv.seen).toHaveLength(0);
   });
 
+  it('turns a host header text that is not JSON into a format failure, without sending', async () => {
+    NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: 'not json' });
+    expect(await LMNet.httpGet(srv.url + '/echo')).toEqual({ code: 1, msg: expect.stringMatching(/^数据格式错误/) });
+    expect(srv.seen).toHaveLength(0);
+  });
+
   it('gives up after 15 s without an answer, and after 15 s of silence inside the body', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const connect = LMNet.httpGet(srv.url + '/hang');

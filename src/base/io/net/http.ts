@@ -211,8 +211,11 @@ export class LMHttp {
     debugLog('http ' + method + ', url=' + maskText(url) + ', param:');
     debugLog(maskParams(params));
     let result: ReplyMap | null = null;
-    const headers = await this._createClient(opts);
     try {
+      const headers = await this._createClient(opts).catch((e: unknown) => {
+        // A host header text that is not JSON is a format failure of this request; other errors fail it.
+        throw e instanceof SyntaxError ? new FormatError(e.message) : e;
+      });
       const target = method === 'get' ? withQuery(url, isMap(params) ? params : null) : url;
       const body = method === 'post' && params !== null && params !== undefined ? JSON.stringify(params) : undefined;
       const reply = await exchange(target, { method, headers: wireHeaders(headers), body }, { connect: HTTP_TIMEOUT_MS, receive: HTTP_TIMEOUT_MS });
