@@ -309,6 +309,24 @@ describe('user-centre requests', () => {
     expect(down.got.failed).not.toBe('');
   });
 
+  it('leaves the record as it is after a successful reply without data', async () => {
+    const user = await start();
+    await smsLogin(user);
+    user.fromJson({ enable: 0 });
+    await settle();
+    const saved = await fileOnDisk();
+    const bare = http.createServer((_q, r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":0}'));
+    await new Promise<void>((r) => bare.listen(0, HOST, () => r()));
+    LMConfig.instance.apiBaseUrl = `http://${HOST}:${(bare.address() as { port: number }).port}/`;
+    const { got, cb } = callbacks();
+    await user.getMemberInfo(cb);
+    await new Promise((r) => bare.close(r));
+    expect(got).toEqual({ success: {}, calls: 1 });
+    expect([user.enable, user.isLogin]).toEqual([false, true]);
+    await settle();
+    expect(await fileOnDisk()).toEqual(saved);
+  });
+
   it('changes the avatar in memory on success only, and sends an empty object without one', async () => {
     const user = await start();
     await smsLogin(user);

@@ -258,9 +258,9 @@ export class LMUser extends LMDataBase {
 
   private login(reply: Promise<Json>, cb: UserCallbacks): Promise<void> {
     return this.request(reply, cb, (res) => {
-      const data = dataOf(res);
-      this.fromJson(data);
-      return data;
+      // A reply without a data object changes nothing: it must not make a disabled account usable.
+      this.fromJson(isObject(res.data) ? res.data : null);
+      return dataOf(res);
     });
   }
 
