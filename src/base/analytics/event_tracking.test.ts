@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../config/config';
-import { EVENT_LABELS, LMEventTracking, trackingTimestamp } from './event_tracking';
+import { EVENT_LABELS, LMEventTracking, nowWithMicros, trackingTimestamp } from './event_tracking';
 
 const sent: Array<[string, string]> = [];
 
@@ -54,6 +54,16 @@ describe('LMEventTracking labels', () => {
     expect(Object.keys(rec)).toEqual(['userId', 'timestamp', 'platform', 'device', 'version', 'desc']);
     expect(rec).toMatchObject({ userId: '', platform: 'android', device: 'Pixel', version: '1.2.0.30', desc: '' });
     expect(rec.timestamp).toMatch(/^2026-01-02 03:04:05\.006(\d{3})?$/);
+  });
+
+  it('takes the time of day from the wall clock, not the monotonic clock that stops while the phone sleeps', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 2, 3, 4, 5, 6), toFake: ['Date'] });
+    vi.spyOn(performance, 'now').mockReturnValue(1234.5678);
+    const [ms, micros] = nowWithMicros();
+    expect(trackingTimestamp(ms, micros)).toBe('2026-01-02 03:04:05.006567');
+    LMEventTracking.instance.event('homecontent_banner');
+    expect((JSON.parse(sent[0][1]) as { timestamp: string }).timestamp).toBe('2026-01-02 03:04:05.006567');
+    vi.restoreAllMocks();
   });
 
   it('formats the time stamp with microseconds only when there are some', () => {

@@ -121,10 +121,11 @@ export function trackingTimestamp(ms: number = Date.now(), micros = 0): string {
   return micros > 0 ? text + String(micros).padStart(3, '0') : text;
 }
 
-function nowWithMicros(): [number, number] {
-  const t = performance.timeOrigin + performance.now();
-  const ms = Math.floor(t);
-  return [ms, Math.floor((t - ms) * 1000) % 1000];
+// The wall clock gives the time; the monotonic clock, which stops while the phone sleeps, only the
+// sub-millisecond digits.
+export function nowWithMicros(): [number, number] {
+  const t = performance.now();
+  return [Date.now(), Math.floor((t - Math.floor(t)) * 1000) % 1000];
 }
 
 /** The single door to the analytics SDK. */
