@@ -6,6 +6,8 @@ test.beforeEach(async ({ page }) => {
   await resetStandin();
   await routeLookalike(page);
   await openPastFirstRun(page);
+  // Signed out, the start flow offers the one-click login over every route about 2 s after launch; these tests tap the app's own bar.
+  await host(page, 'jverify.setOutcome', { failAt: 'preLogin' });
 });
 
 async function openWebPage(page: Page, args: Record<string, unknown>): Promise<void> {
