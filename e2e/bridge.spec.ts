@@ -12,8 +12,6 @@ test.beforeEach(async ({ page }) => {
   await resetStandin();
   await routeLookalike(page);
   await openPastFirstRun(page);
-  // Signed out at launch, the start flow offers the one-click login over every route about 2 s later; these tests tap inside the pages.
-  await host(page, 'jverify.setOutcome', { failAt: 'preLogin' });
   await host(page, 'native.clear');
   await host(page, 'pictures.clear');
 });

@@ -46,7 +46,11 @@ export function host<T = unknown>(page: Page, path: string, ...args: unknown[]):
   ) as Promise<T>;
 }
 
-/** Opens the app past the first-run consent and guide, so only what a test opens lies above "/". */
+/**
+ * Opens the app past the first-run consent and guide, so only what a test opens lies above "/".
+ * Signed out, the start flow would offer the one-click login over every route about 2 s after
+ * launch; here that login is unavailable, so nothing covers what a test taps.
+ */
 export async function openPastFirstRun(page: Page): Promise<void> {
   await openApp(page);
   await host(page, 'files.saveJSON', 'privacy', { agreed: true });
@@ -54,6 +58,7 @@ export async function openPastFirstRun(page: Page): Promise<void> {
   await host(page, 'files.flush');
   await page.reload();
   await openApp(page);
+  await host(page, 'jverify.setOutcome', { failAt: 'preLogin' });
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
 }
 

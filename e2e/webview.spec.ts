@@ -6,8 +6,6 @@ test.beforeEach(async ({ page }) => {
   await resetStandin();
   await routeLookalike(page);
   await openPastFirstRun(page);
-  // Signed out, the start flow offers the one-click login over every route about 2 s after launch; these tests tap the app's own bar.
-  await host(page, 'jverify.setOutcome', { failAt: 'preLogin' });
 });
 
 async function openWebPage(page: Page, args: Record<string, unknown>): Promise<void> {
@@ -237,7 +235,8 @@ test('the shop view that cannot go back announces its exit and closes; the injec
   await host(page, 'webview.watch', 'exit_eshop');
   await host(page, 'back');
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
-  expect(((await host(page, 'webview.recorded')) as Array<{ name: string; payload: unknown }>).filter((r) => r.name === 'exit_eshop')).toEqual([
-    expect.objectContaining({ name: 'exit_eshop', payload: false }),
-  ]);
+  // "exit_eshop" comes 10 ms after the go-back, which may be after the page has closed.
+  await expect
+    .poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string; payload: unknown }>).filter((r) => r.name === 'exit_eshop'))
+    .toEqual([expect.objectContaining({ name: 'exit_eshop', payload: false })]);
 });
