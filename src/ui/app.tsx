@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
-import { LMNavigator, type Route, type RouteObserver, type RouteSpec } from '../core/router/navigator';
+import { LMNavigator, type Route, type RouteObserver, type RouteSetup } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from '../core/router/router';
 
@@ -32,7 +32,7 @@ function CurRouteMark({ name, children }: { name: string; children: ReactNode })
 export class LMApp {
   static curRoutName = '/';
 
-  static generateRoute(name: string, args?: unknown): RouteSpec | null {
+  static generateRoute(name: string, args?: unknown): RouteSetup | null {
     debugLog('Open page: ' + name);
     const builder = PVRouter.routers[name];
     if (!builder) {

@@ -14,7 +14,7 @@ export interface Route<T = unknown> {
   readonly result: Promise<T | undefined>;
 }
 
-export interface RouteSpec {
+export interface RouteSetup {
   name?: string;
   arguments?: unknown;
   build: () => ReactNode;
@@ -29,10 +29,10 @@ export interface RouteObserver {
 
 let nextId = 1;
 
-export function makeRoute<T>(spec: RouteSpec): Route<T> {
+export function makeRoute<T>(setup: RouteSetup): Route<T> {
   let complete!: (value: T | undefined) => void;
   const result = new Promise<T | undefined>((resolve) => (complete = resolve));
-  return { id: nextId++, name: spec.name, arguments: spec.arguments, build: spec.build, onBack: spec.onBack, complete, result };
+  return { id: nextId++, name: setup.name, arguments: setup.arguments, build: setup.build, onBack: setup.onBack, complete, result };
 }
 
 /**
@@ -52,7 +52,7 @@ export class LMNavigator {
   private stack: Route[] = [];
   private listeners = new Set<() => void>();
   readonly observers: RouteObserver[] = [];
-  generator: (name: string, args: unknown) => RouteSpec | null = () => null;
+  generator: (name: string, args: unknown) => RouteSetup | null = () => null;
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -72,8 +72,8 @@ export class LMNavigator {
     for (const l of this.listeners) l();
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = makeRoute<T>(spec);
+  push<T = unknown>(setup: RouteSetup): Promise<T | undefined> {
+    const route = makeRoute<T>(setup);
     const prev = this.top;
     this.stack.push(route as Route);
     this.changed();
@@ -83,16 +83,16 @@ export class LMNavigator {
 
   /** Opens a route by name; a name the generator does not know opens nothing and gives no value. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const spec = this.generator(name, args);
-    if (!spec) return Promise.resolve(undefined);
-    return this.push<T>(spec);
+    const setup = this.generator(name, args);
+    if (!setup) return Promise.resolve(undefined);
+    return this.push<T>(setup);
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const spec = this.generator(name, args);
-    if (!spec) return Promise.resolve(undefined);
+    const setup = this.generator(name, args);
+    if (!setup) return Promise.resolve(undefined);
     const old = this.stack.pop();
-    const route = makeRoute<T>(spec);
+    const route = makeRoute<T>(setup);
     this.stack.push(route as Route);
     this.changed();
     old?.complete(result);
