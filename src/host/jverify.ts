@@ -158,7 +158,7 @@ export class BrowserJVerify implements JVerifySdk {
     number.textContent = this.outcome.maskedNumber;
     number.style.cssText = `margin-top:120px;font-size:${cfg.numberSize}px;color:${cfg.numberColor};`;
     const slogan = document.createElement('div');
-    slogan.textContent = '中国移动提供认证服务';
+    slogan.textContent = '本机号码由运营商提供认证服务';
     slogan.style.cssText = `margin-top:12px;font-size:${cfg.sloganTextSize}px;color:${cfg.sloganTextColor};`;
     const login = document.createElement('button');
     login.type = 'button';
@@ -167,7 +167,7 @@ export class BrowserJVerify implements JVerifySdk {
     login.onclick = () => this.tapLogin();
     const terms = document.createElement('div');
     terms.style.cssText = `margin-top:30px;padding:0 24px;font-size:${cfg.privacyTextSize}px;color:${cfg.clauseBaseColor};text-align:center;`;
-    terms.append(cfg.privacyText[0], link('《中国移动认证服务条款》', '', cfg));
+    terms.append(cfg.privacyText[0], link('《运营商认证服务条款》', '', cfg));
     for (const item of cfg.privacyItem) terms.append(item.separator, link(item.name, item.url, cfg));
     page.append(nav, number, slogan, login, terms);
     document.body.append(page);
