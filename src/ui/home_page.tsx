@@ -5,6 +5,7 @@ import { Events, type JumpDescription } from '../base/event/events';
 import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
+import { isJsonObject } from '../base/data/base';
 import { LMProcess } from '../base/platform/process';
 import { LMNavigator } from '../core/router/navigator';
 import { LMData } from '../core/service/data';
@@ -33,7 +34,7 @@ const memberPage = (path: string) => LMConfig.instance.mkH5URL(path);
 
 /** Turns a jump description into navigation; a description of the wrong shape opens nothing. */
 export function appJump(desc: unknown): void {
-  if (typeof desc !== 'object' || desc === null || Array.isArray(desc)) return;
+  if (!isJsonObject(desc)) return;
   const d = desc as JumpDescription;
   const absent = (v: unknown) => v === undefined || v === null;
   if (!absent(d.jumpType) && !(typeof d.jumpType === 'number' && Number.isInteger(d.jumpType))) return;
@@ -68,7 +69,7 @@ export function handlePushPayload(text: unknown): void {
   } catch {
     return;
   }
-  if (typeof desc !== 'object' || desc === null || Array.isArray(desc)) return;
+  if (!isJsonObject(desc)) return;
   appJump(desc);
   LMConfig.instance.pushContent = '';
 }

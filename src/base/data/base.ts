@@ -19,6 +19,11 @@ export abstract class LMDataBase {
   }
 }
 
+/** Whether a decoded JSON value is an object (not null, not an array). */
+export function isJsonObject(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** JSON readers shared by the records: numbers of any form read as integers, truncated. */
 export function readInt(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);

@@ -4,6 +4,7 @@ import { LMAsset } from '../io/file/asset';
 import { NativeChannelLayer, PlatformException } from './native_channel';
 import { jsAPI, type BridgeCallback } from './js_api';
 import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
+import { isJsonObject } from '../data/base';
 
 export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
 
@@ -12,8 +13,6 @@ type Json = Record<string, unknown>;
 /** The bridge's data provider: a command name and an optional map, answered with a map. */
 export type GatherData = (command: unknown, data?: Json | null) => unknown;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function invoke(method: string, argument?: unknown): Promise<unknown> {
   return NativeChannelLayer.current.invokeMethod(method, argument);
 }
@@ -21,7 +20,7 @@ function invoke(method: string, argument?: unknown): Promise<unknown> {
 function decodeObject(method: string, answer: unknown): Json {
   if (typeof answer !== 'string') throw new TypeError(`${method}: answer is not a text`);
   const v: unknown = JSON.parse(answer);
-  if (!isObject(v)) throw new TypeError(`${method}: answer is not a JSON object`);
+  if (!isJsonObject(v)) throw new TypeError(`${method}: answer is not a JSON object`);
   return v;
 }
 

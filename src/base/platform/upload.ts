@@ -1,6 +1,7 @@
 import { LMConfig, debugLog } from '../config/config';
 import { LMFile } from '../io/file/file';
 import { LMNet } from '../io/net/net';
+import { isJsonObject } from '../data/base';
 
 /** Where the image picker takes its picture from. */
 export type PictureSource = 'camera' | 'gallery';
@@ -51,8 +52,6 @@ interface UploadKind {
 export const HEAD_PORTRAIT: UploadKind = { size: 320, quality: 90, nothingPicked: '没有选择上传头像。', noAddress: '上传头像失败。' };
 export const COMMON_PICTURE: UploadKind = { size: 2048, quality: 90, nothingPicked: '没有选择上传图片。', noAddress: '上传图片失败。' };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * Picks a picture, uploads it to the operator's gateway and calls back with its stored address,
  * or with a failure text. Picker and file-store errors fail the returned promise instead.
@@ -76,7 +75,7 @@ export async function uploadPicture(kind: UploadKind, source: PictureSource, cal
     callback(false, typeof reply.msg === 'string' ? reply.msg : '');
     return;
   }
-  const url = isObject(reply.data) ? reply.data.url : undefined;
+  const url = isJsonObject(reply.data) ? reply.data.url : undefined;
   // An address that is not a text, or an empty one, is no address: never report it as a success.
   if (typeof url === 'string' && url !== '') callback(true, url);
   else callback(false, kind.noAddress);

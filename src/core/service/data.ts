@@ -1,5 +1,5 @@
 import { LMConfig, debugLog } from '../../base/config/config';
-import { LMDataBase, readInt, readString } from '../../base/data/base';
+import { LMDataBase, readInt, readString, isJsonObject } from '../../base/data/base';
 import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMUser } from './user/user';
 import { LMSizeFit } from '../../base/config/size_fit';
@@ -15,8 +15,6 @@ type Json = Record<string, unknown>;
 
 /** The credential-store key of the partner's IM token; the record file never holds it. */
 export const PARTNER_IM_TOKEN_KEY = 'data.partner_im_token';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Applies an object over a record: absent or null keys keep their value. */
 function merge(base: Json, update: Json): Json {
@@ -37,7 +35,7 @@ interface WaterParts {
 const present = (v: unknown) => v !== null && v !== undefined;
 
 const emptyPage = () => ({ page: 0, size: 0, total: 0, total_pages: 0 });
-const contentList = (v: unknown): Json[] => (Array.isArray(v) ? v.map((e) => ({ content: readString(isObject(e) ? e.content : undefined, '') })) : []);
+const contentList = (v: unknown): Json[] => (Array.isArray(v) ? v.map((e) => ({ content: readString(isJsonObject(e) ? e.content : undefined, '') })) : []);
 
 /**
  * The app's central store: the part of the home data that has no record of its own, kept as
@@ -85,20 +83,20 @@ export class LMData extends LMDataBase {
   private migrated = false;
 
   fromJson(map: Json | null | undefined): void {
-    if (!isObject(map)) return;
-    if (isObject(map.user)) LMUser.instance.fromJson(map.user);
-    if (isObject(map.community)) this.applyCommunity(map.community);
-    if (isObject(map.partner)) this.applyPartner(map.partner);
+    if (!isJsonObject(map)) return;
+    if (isJsonObject(map.user)) LMUser.instance.fromJson(map.user);
+    if (isJsonObject(map.community)) this.applyCommunity(map.community);
+    if (isJsonObject(map.partner)) this.applyPartner(map.partner);
     else if (this.partner.id !== undefined) this.copyPartner();
-    if (isObject(map.coupon_statistics)) this.couponStatistics = merge(this.couponStatistics, map.coupon_statistics);
+    if (isJsonObject(map.coupon_statistics)) this.couponStatistics = merge(this.couponStatistics, map.coupon_statistics);
     // Lists are replaced, never merged: a missing key leaves its list empty.
     this.helpInfoList = contentList(map.help_info_list);
     this.infoList = { data: [], pagination: emptyPage() };
-    if (isObject(map.info_list)) {
+    if (isJsonObject(map.info_list)) {
       const info = map.info_list;
       this.infoList = {
-        data: Array.isArray(info.data) ? info.data.filter(isObject) : [],
-        pagination: isObject(info.pagination) ? merge(emptyPage(), info.pagination) : emptyPage(),
+        data: Array.isArray(info.data) ? info.data.filter(isJsonObject) : [],
+        pagination: isJsonObject(info.pagination) ? merge(emptyPage(), info.pagination) : emptyPage(),
       };
     }
     this.newsInfoList = contentList(map.news_info_list);
@@ -189,7 +187,7 @@ export class LMData extends LMDataBase {
       return;
     }
     try {
-      this.fromJson(isObject(reply.data) ? reply.data : null);
+      this.fromJson(isJsonObject(reply.data) ? reply.data : null);
       this.save();
     } catch (e) {
       debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));

@@ -1,6 +1,7 @@
 import { LMConfig, debugLog } from '../../config/config';
 import { MASK, mask, maskText } from '../../config/mask';
 import { LMFile } from '../file/file';
+import { isJsonObject } from '../../data/base';
 
 /** A reply map: the server's JSON object, or a failure map {"code", "msg"} made here. */
 export type ReplyMap = Record<string, any>;
@@ -181,8 +182,6 @@ export async function exchange(
   };
 }
 
-const isMap = (v: unknown): v is ReplyMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The transport behind the network client: every request and download builds its own client. */
 export class LMHttp {
   constructor(private readonly deps: HttpDeps) {}
@@ -216,7 +215,7 @@ export class LMHttp {
         // A host header text that is not JSON is a format failure of this request; other errors fail it.
         throw e instanceof SyntaxError ? new FormatError(e.message) : e;
       });
-      const target = method === 'get' ? withQuery(url, isMap(params) ? params : null) : url;
+      const target = method === 'get' ? withQuery(url, isJsonObject(params) ? params : null) : url;
       const body = method === 'post' && params !== null && params !== undefined ? JSON.stringify(params) : undefined;
       const reply = await exchange(target, { method, headers: wireHeaders(headers), body }, { connect: HTTP_TIMEOUT_MS, receive: HTTP_TIMEOUT_MS });
       const text = new TextDecoder().decode(await reply.read());
@@ -228,7 +227,7 @@ export class LMHttp {
         throw new FormatError(e instanceof Error ? e.message : String(e));
       }
       debugLog('http return:' + maskText(text) + ' <=>' + maskText(url));
-      if (decoded !== null && !isMap(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
+      if (decoded !== null && !isJsonObject(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
       result = decoded;
     } catch (e) {
       if (e instanceof TransportError) {

@@ -7,6 +7,7 @@ import { LMPlatform } from '../../platform/platform';
 import { Settings } from '../../../configure';
 import { ConnectivityService, type ConnectivityLayer, type ConnectivityState } from './connectivity';
 import { LMHttp, type DownloadCallbacks, type Headers, type ReplyMap, type RequestOptions } from './http';
+import { isJsonObject } from '../../data/base';
 
 export type { ReplyMap, RequestOptions, DownloadCallbacks } from './http';
 export { DownloadCode } from './http';
@@ -16,8 +17,6 @@ export interface ChunkedFile {
   path: string;
   md5?: string;
 }
-
-const isMap = (v: unknown): v is ReplyMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Sets a header; a name that differs from an earlier one only in case replaces it. */
 function setHeader(headers: Headers, name: string, value: string): void {
@@ -124,7 +123,7 @@ export class LMNet {
     };
     const reply = await LMNet.http.post(LMConfig.instance.mkApiURL(path), body, LMNet.takeOptions());
     const result = reply.result;
-    if (reply.code === 0 && isMap(result) && isMap(result.result_content) && result.result_content.data !== undefined && result.result_content.data !== null) {
+    if (reply.code === 0 && isJsonObject(result) && isJsonObject(result.result_content) && result.result_content.data !== undefined && result.result_content.data !== null) {
       return { code: 0, data: result.result_content.data };
     }
     return {

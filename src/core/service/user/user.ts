@@ -1,5 +1,5 @@
 import { LMConfig, debugLog } from '../../../base/config/config';
-import { LMDataBase, readInt } from '../../../base/data/base';
+import { LMDataBase, readInt, isJsonObject } from '../../../base/data/base';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMFile } from '../../../base/io/file/file';
@@ -34,8 +34,6 @@ type CredentialKey = (typeof USER_CREDENTIAL_KEYS)[number];
 export const credentialStoreKey = (key: CredentialKey): string => `user.${key}`;
 
 type StringKey = Exclude<PersistedKey, 'wid' | 'isNew'>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // A server that sends an id or a phone number as a number still means its text.
 function readText(v: unknown, fallback: string): string {
@@ -111,7 +109,7 @@ export class LMUser extends LMDataBase {
   };
 
   private readonly onUpdateMemberInfo = (payload: unknown): void => {
-    const p = isObject(payload) ? payload : {};
+    const p = isJsonObject(payload) ? payload : {};
     const headImage = typeof p.headImage === 'string' ? p.headImage : undefined;
     void this.updateMemberInfo({
       head_uri: headImage,
@@ -128,7 +126,7 @@ export class LMUser extends LMDataBase {
   }
 
   fromJson(map: Json | null | undefined): void {
-    if (!isObject(map)) return;
+    if (!isJsonObject(map)) return;
     for (const key of PERSISTED_KEYS) {
       const v = map[key];
       if (v === undefined || v === null) continue;
@@ -259,7 +257,7 @@ export class LMUser extends LMDataBase {
   private login(reply: Promise<Json>, cb: UserCallbacks): Promise<void> {
     return this.request(reply, cb, (res) => {
       // A reply without a data object changes nothing: it must not make a disabled account usable.
-      this.fromJson(isObject(res.data) ? res.data : null);
+      this.fromJson(isJsonObject(res.data) ? res.data : null);
       return dataOf(res);
     });
   }
@@ -273,8 +271,8 @@ export class LMUser extends LMDataBase {
       cb.failed?.(e instanceof Error && e.message !== '' ? e.message : FAILED_MSG);
       return;
     }
-    if (!isObject(res) || !LMNet.checkResponse(res)) {
-      cb.failed?.(isObject(res) ? readText(res.msg, FAILED_MSG) : FAILED_MSG);
+    if (!isJsonObject(res) || !LMNet.checkResponse(res)) {
+      cb.failed?.(isJsonObject(res) ? readText(res.msg, FAILED_MSG) : FAILED_MSG);
       return;
     }
     cb.success?.(onSuccess(res));
@@ -282,4 +280,4 @@ export class LMUser extends LMDataBase {
 }
 
 const url = (path: string) => LMConfig.instance.mkApiURL(path);
-const dataOf = (res: Json): Json => (isObject(res.data) ? res.data : {});
+const dataOf = (res: Json): Json => (isJsonObject(res.data) ? res.data : {});
