@@ -11,6 +11,5 @@ export const section = {
   },
   process: {
     exitCode: () => browserProcess.exitCode,
-    bars: () => browserProcess.bars.slice(),
   },
 };

@@ -1,9 +1,8 @@
-import type { ProcessLayer, SystemBars } from '../base/platform/process';
+import type { ProcessLayer } from '../base/platform/process';
 
 /** Browser stand-in: ending the app covers the page with an "app ended" surface. */
 export class BrowserProcess implements ProcessLayer {
   exitCode: number | null = null;
-  bars: SystemBars[] = [];
 
   exit(code: number): void {
     this.exitCode = code;
@@ -12,9 +11,5 @@ export class BrowserProcess implements ProcessLayer {
     surface.setAttribute('data-exit-code', String(code));
     surface.textContent = '应用已退出';
     document.body.replaceChildren(surface);
-  }
-
-  setSystemBars(bars: SystemBars): void {
-    this.bars.push(bars);
   }
 }

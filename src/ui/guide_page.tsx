@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
-import { LMProcess } from '../base/platform/process';
+import { SystemChrome } from '../widget/common/system_chrome';
 import { LMAsset } from '../base/io/file/asset';
 import { CXHelp } from './common/help';
 import { u } from '../base/config/size_fit';
@@ -68,8 +68,8 @@ export function LMGuidePage() {
   }, []);
 
   useEffect(() => {
-    LMProcess.setSystemBars('navigationOnly');
-    return () => LMProcess.setSystemBars('both');
+    SystemChrome.setEnabledSystemUIMode('navigationOnly');
+    return () => SystemChrome.setEnabledSystemUIMode('both');
   }, []);
 
   useEffect(() => {

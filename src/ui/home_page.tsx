@@ -6,7 +6,7 @@ import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { isJsonObject } from '../base/data/base';
-import { LMProcess } from '../base/platform/process';
+import { SystemChrome } from '../widget/common/system_chrome';
 import { LMNavigator } from '../core/router/navigator';
 import { LMData } from '../core/service/data';
 import { LMUser } from '../core/service/user/user';
@@ -100,7 +100,7 @@ export function LMHomePage() {
     };
     const nav = LMNavigator.instance;
 
-    later(20, () => LMProcess.setSystemBars('both'));
+    later(20, () => SystemChrome.setEnabledSystemUIMode('both'));
     LMTick.instance.init();
 
     const listeners: Array<[string, (p: any) => void]> = [
