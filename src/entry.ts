@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   await LMFile.setWriteablePath(dir);
   await LMFile.preload();
   await installCredentialStore();
-  LMSizeFit.initialize();
+  // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
   if (__LM_DRIVER__) (await import('./host/driver')).installDriver();
   const data = LMData.instance;
