@@ -30,6 +30,15 @@ async function swipeTo(page: Page, index: number): Promise<void> {
   await page.getByTestId('guide-pager').evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i, behavior: 'instant' }), index);
 }
 
+/** A first start up to the login: consent, the guide's last picture, its button. */
+async function throughGuide(page: Page, oneClick: boolean): Promise<void> {
+  await openApp(page);
+  await agree(page);
+  await swipeTo(page, 3);
+  if (!oneClick) await host(page, 'jverify.setOutcome', { verifyEnable: false });
+  await page.getByRole('button', { name: '立即体验' }).click();
+}
+
 /** Logs in through the SMS page; the one-click login is made unavailable first. */
 async function smsLogin(page: Page, phone = PHONE): Promise<void> {
   const form = page.locator('[data-page="login"]');
@@ -109,10 +118,7 @@ test('"暂不使用" ends the app, and the next start asks again', async ({ page
 });
 
 test('one-click login: closing leads to the SMS page with a way back; a token logs in and loads the home data', async ({ page }) => {
-  await openApp(page);
-  await agree(page);
-  await swipeTo(page, 3);
-  await page.getByRole('button', { name: '立即体验' }).click();
+  await throughGuide(page, true);
   await expect(state(page)).toHaveAttribute('data-state', 'directLogin');
   await expect.poll(() => host(page, 'jverify.pageShown')).toBe(true);
   await host(page, 'jverify.tapBack');
@@ -129,11 +135,7 @@ test('one-click login: closing leads to the SMS page with a way back; a token lo
 });
 
 test('a disabled account gets a notice that only ends the app', async ({ page }) => {
-  await openApp(page);
-  await agree(page);
-  await swipeTo(page, 3);
-  await host(page, 'jverify.setOutcome', { verifyEnable: false });
-  await page.getByRole('button', { name: '立即体验' }).click();
+  await throughGuide(page, false);
   await smsLogin(page, DISABLED_PHONE);
   await expect(state(page)).toHaveAttribute('data-state', 'main');
   const notice = page.getByRole('dialog', { name: '账号不可用' });
@@ -147,11 +149,7 @@ test('a disabled account gets a notice that only ends the app', async ({ page })
 });
 
 test('"relogin" asks to log in again, logs out and shows the one-click login; offline requests bring the toast', async ({ page }) => {
-  await openApp(page);
-  await agree(page);
-  await swipeTo(page, 3);
-  await host(page, 'jverify.setOutcome', { verifyEnable: false });
-  await page.getByRole('button', { name: '立即体验' }).click();
+  await throughGuide(page, false);
   await smsLogin(page);
   await expect(state(page)).toHaveAttribute('data-state', 'main');
 
