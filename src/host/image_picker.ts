@@ -1,4 +1,5 @@
 import { LMFile } from '../base/io/file/file';
+import { openHostSheet, pressSheetButton } from './sheet';
 import { PictureLayers, type ImagePicker, type PickOptions } from '../base/platform/upload';
 
 export interface PickRecord {
@@ -12,8 +13,6 @@ export interface PickRecord {
   height?: number;
 }
 
-const SHEET_CSS =
-  'position:fixed;left:0;right:0;bottom:0;z-index:100000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px;font-size:16px';
 
 /** Width and height that fit the box, proportions kept, never larger than the picture. */
 export function fitInside(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
@@ -52,9 +51,7 @@ export class BrowserImagePicker implements ImagePicker {
 
   /** Presses a button of the open sheet by its label; false when there is none. */
   press(label: string): boolean {
-    const b = Array.from(this.sheet?.querySelectorAll('button') ?? []).find((e) => e.textContent === label);
-    b?.click();
-    return b !== undefined;
+    return pressSheetButton(this.sheet, label);
   }
 
   clear(): void {
@@ -91,27 +88,17 @@ export class BrowserImagePicker implements ImagePicker {
   }
 
   private openSheet(source: PickOptions['source'], choose: () => void, cancel: () => void): void {
-    const sheet = document.createElement('div');
-    sheet.className = 'lm-host-sheet';
-    sheet.setAttribute('data-method', 'pickImage');
-    sheet.style.cssText = SHEET_CSS;
-    const head = document.createElement('div');
-    head.textContent = source === 'camera' ? '拍照' : '从相册选择';
-    const pick = document.createElement('button');
-    pick.textContent = '选择图片';
-    pick.onclick = () => {
+    const pick = () => {
       // The chooser now owns the outcome; the sheet goes.
       this.cancelOpen = null;
       this.sheet?.remove();
       this.sheet = null;
       choose();
     };
-    const no = document.createElement('button');
-    no.textContent = '取消';
-    no.onclick = () => cancel();
-    sheet.append(head, pick, no);
-    document.body.append(sheet);
-    this.sheet = sheet;
+    this.sheet = openHostSheet('pickImage', source === 'camera' ? '拍照' : '从相册选择', [
+      { label: '选择图片', onPress: pick },
+      { label: '取消', onPress: () => cancel() },
+    ]);
     this.cancelOpen = cancel;
   }
 

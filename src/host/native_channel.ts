@@ -1,4 +1,5 @@
 import { LMConfig } from '../base/config/config';
+import { openHostSheet, pressSheetButton } from './sheet';
 import { NativeChannelLayer, MissingPluginException, PlatformException, type NativeChannel } from '../base/platform/native_channel';
 
 /** What the browser host reports as the device. */
@@ -12,7 +13,7 @@ export interface HostCall {
   argument: unknown;
 }
 
-interface SheetButton {
+interface SheetChoice {
   label: string;
   answer: string | PlatformException;
 }
@@ -91,12 +92,10 @@ export class BrowserNativeChannel implements NativeChannel {
 
   /** Presses a button of the open sheet by its label; false when there is none. */
   press(label: string): boolean {
-    const b = Array.from(this.sheet?.querySelectorAll('button') ?? []).find((e) => e.textContent === label);
-    b?.click();
-    return b !== undefined;
+    return pressSheetButton(this.sheet, label);
   }
 
-  private answer(method: string, title: string, buttons: SheetButton[], withInput = false): Promise<string> {
+  private answer(method: string, title: string, buttons: SheetChoice[], withInput = false): Promise<string> {
     const next = this.presets.get(method)?.shift();
     if (next) return 'error' in next ? Promise.reject(new PlatformException(next.error)) : Promise.resolve(next.answer);
     return new Promise((resolve, reject) => {
@@ -111,32 +110,18 @@ export class BrowserNativeChannel implements NativeChannel {
     });
   }
 
-  private openSheet(method: string, title: string, buttons: SheetButton[], withInput: boolean, settle: (a: string | PlatformException) => void): void {
+  private openSheet(method: string, title: string, buttons: SheetChoice[], withInput: boolean, settle: (a: string | PlatformException) => void): void {
     this.closeSheet();
-    const sheet = document.createElement('div');
-    sheet.className = 'lm-host-sheet';
-    sheet.setAttribute('data-method', method);
-    sheet.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:100000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px;font-size:16px';
-    const head = document.createElement('div');
-    head.textContent = title;
-    sheet.append(head);
+    const extra: HTMLElement[] = [];
     if (withInput) {
       const input = document.createElement('input');
       input.placeholder = '扫描结果';
       const ok = document.createElement('button');
       ok.textContent = '确定';
       ok.onclick = () => settle(input.value);
-      sheet.append(input, ok);
+      extra.push(input, ok);
     }
-    for (const b of buttons) {
-      const el = document.createElement('button');
-      el.textContent = b.label;
-      el.onclick = () => settle(b.answer);
-      sheet.append(el);
-    }
-    document.body.append(sheet);
-    this.sheet = sheet;
+    this.sheet = openHostSheet(method, title, buttons.map((b) => ({ label: b.label, onPress: () => settle(b.answer) })), extra);
   }
 
   /** A sheet closed without a choice (another one opens, or a reset) answers as cancelled. */
