@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { APP_PORTS, PORTS } from './standin/ports';
 
 const chromium = process.env.CHROME_PATH || '/usr/bin/chromium';
 
@@ -11,7 +12,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${APP_PORTS.preview}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -24,13 +25,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx standin/main.ts',
-      url: 'http://127.0.0.1:18100/health',
+      url: `http://127.0.0.1:${PORTS.control}/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
     {
       command: 'node_modules/.bin/vite build --mode development --logLevel warn && node_modules/.bin/vite preview --mode development',
-      url: 'http://127.0.0.1:4173',
+      url: `http://127.0.0.1:${APP_PORTS.preview}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { APP_PORTS, PORTS } from './standin/ports';
 
 // Vite mode → run mode: "development" (stand-in servers on loopback), "test", anything else release.
 function runMode(mode: string): number {
@@ -17,9 +18,10 @@ export default defineConfig(({ mode }) => {
       __LM_MODE__: JSON.stringify(lmMode),
       // The test driver for the platform layers never ships in a release build.
       __LM_DRIVER__: JSON.stringify(lmMode !== 3),
+      __LM_STANDIN_PORTS__: JSON.stringify(PORTS),
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: APP_PORTS.dev, strictPort: true },
+    preview: { host: '127.0.0.1', port: APP_PORTS.preview, strictPort: true },
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'happy-dom',

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { CONTROL, GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike, standinLog } from './helpers';
+import { PORTS } from '../standin/ports';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -153,7 +154,7 @@ test('an avatar is picked with the file chooser, scaled, uploaded and stored for
   const got = await answer;
   expect(got).toMatchObject({ success: true });
   const url = (got as { data: string }).data;
-  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:18107\/upload\/member\/.+\.png$/);
+  expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${PORTS.upload}/upload/member/.+\\.png$`));
 
   const [upload] = (await standinLog('gateway')).filter((e) => e.path === '/kemo-risk/view/api/v1/uploadImage');
   const body = JSON.parse(upload.body) as Record<string, string>;
@@ -212,7 +213,7 @@ test('the sheet opens the chooser; a refused upload, the camera source and a ser
   const chooser = await chooserShown;
   expect(await chooser.element().getAttribute('capture')).toBe('environment');
   await chooser.setFiles(AVATAR);
-  expect(await answer).toMatchObject({ success: true, data: expect.stringMatching(/^http:\/\/127\.0\.0\.1:18107\/upload\//) });
+  expect(await answer).toMatchObject({ success: true, data: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:${PORTS.upload}/upload/`)) });
   expect((await host<Array<{ width: number }>>(page, 'pictures.picks'))[1]).toMatchObject({ source: 'camera', maxWidth: 2048, width: 400, height: 240 });
 
   // The login has run out: the picture is uploaded, but the user centre does not take it.
@@ -229,12 +230,12 @@ test('a QR code picture is saved as a download named after the album', async ({ 
   const frame = await openTestPage(page, MEMBER);
   const downloaded = page.waitForEvent('download');
   const answer = nextAnswer(frame);
-  await post(frame, 'qrCode', { type: 'saveImg', params: 'http://127.0.0.1:18107/upload/qr/code.png' });
+  await post(frame, 'qrCode', { type: 'saveImg', params: `http://127.0.0.1:${PORTS.upload}/upload/qr/code.png` });
   const download = await downloaded;
   expect(download.suggestedFilename()).toMatch(/^kemo_\d+_\d+\.png$/);
   expect(await answer).toEqual({ success: true, data: '' });
   // A picture that cannot be fetched, or an address that is no picture, gives no answer and no download.
-  await post(frame, 'qrCode', { type: 'saveImg', params: 'http://127.0.0.1:18107/upload/none.txt' });
+  await post(frame, 'qrCode', { type: 'saveImg', params: `http://127.0.0.1:${PORTS.upload}/upload/none.txt` });
   await post(frame, 'qrCode', { type: 'saveImg', params: 'user' });
   await expect.poll(async () => (await host<Array<{ error?: string }>>(page, 'pictures.saves')).filter((s) => s.error).length).toBe(2);
   expect(await frame.evaluate(() => (window as any).__answers.length)).toBe(1);
@@ -246,7 +247,7 @@ test.describe('the guard', () => {
     ['getUserInfo', { type: 'jwtToken' }],
     ['appPay', { type: 'aliPay', params: { orderNo: 'X' } }],
     ['upLoadImg', { type: 'headImg', params: 'album' }],
-    ['qrCode', { type: 'saveImg', params: 'http://127.0.0.1:18107/upload/qr/code.png' }],
+    ['qrCode', { type: 'saveImg', params: `http://127.0.0.1:${PORTS.upload}/upload/qr/code.png` }],
     ['scanQrCode', {}],
     ['getNative', { type: 'logOut' }],
     ['location', {}],

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-export const CONTROL = 'http://127.0.0.1:18100';
+import { PORTS } from '../standin/ports';
+
+export const CONTROL = `http://127.0.0.1:${PORTS.control}`;
 
 export interface LogEntry {
   seq: number;
@@ -62,11 +64,11 @@ export async function openPastFirstRun(page: Page): Promise<void> {
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
 }
 
-export const MEMBER = 'http://127.0.0.1:18103';
-export const SHOP = 'http://127.0.0.1:18104';
-export const GATEWAY = 'http://127.0.0.1:18101';
+export const MEMBER = `http://127.0.0.1:${PORTS.member}`;
+export const SHOP = `http://127.0.0.1:${PORTS.shop}`;
+export const GATEWAY = `http://127.0.0.1:${PORTS.gateway}`;
 /** A host that only looks like the member site's; `routeLookalike` sends it to the member stand-in. */
-export const LOOKALIKE = 'http://127.0.0.1.lookalike.test:18103';
+export const LOOKALIKE = `http://127.0.0.1.lookalike.test:${PORTS.member}`;
 
 export async function routeLookalike(page: Page): Promise<void> {
   await page.route(`${LOOKALIKE}/**`, async (route) => {

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { host, openApp, resetStandin, standinLog, type LogEntry } from './helpers';
+import { PORTS } from '../standin/ports';
 
-const GATEWAY = 'http://127.0.0.1:18101';
-const HOT_UPDATE = 'http://127.0.0.1:18105';
+const GATEWAY = `http://127.0.0.1:${PORTS.gateway}`;
+const HOT_UPDATE = `http://127.0.0.1:${PORTS.hotUpdate}`;
 const FIX = { longitude: 120.25, latitude: 30.5 };
 
 type Reply = Record<string, unknown>;

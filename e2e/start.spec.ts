@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, resetStandin, standinLog } from './helpers';
+import { MEMBER, host, openApp, resetStandin, standinLog } from './helpers';
 
 const PHONE = '13800138000';
 const DISABLED_PHONE = '13900139000';
@@ -156,7 +156,7 @@ test('"relogin" asks to log in again, logs out and shows the one-click login; of
   await host(page, 'emit', 'network_anomaly');
   await expect(page.getByText('网络异常，请检查网络。')).toBeVisible();
 
-  await host(page, 'pushNamed', '/webviewPage', { name: 'x', url: 'http://127.0.0.1:18103/kemo-app-member/' });
+  await host(page, 'pushNamed', '/webviewPage', { name: 'x', url: `${MEMBER}/kemo-app-member/` });
   await host(page, 'emit', 'relogin');
   await expect(page.getByText('您的登录凭证已经失效，需要重新登录。')).toBeVisible();
   expect(await host(page, 'account.isLogin')).toBe(true);

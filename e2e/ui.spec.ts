@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { PORTS } from '../standin/ports';
 
 test.beforeEach(async () => {
   await resetStandin();
 });
 
-const PICTURE = 'http://127.0.0.1:18107/upload/2024/avatar.png';
+const PICTURE = `http://127.0.0.1:${PORTS.upload}/upload/2024/avatar.png`;
 // The avatar is shown 60 x 60, so the upload server is asked for that size.
 const SIZED = PICTURE + '?x-oss-process=image/resize,m_fill,h_60,w_60';
 

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike } from './helpers';
+import { PORTS } from '../standin/ports';
 
 
 test.beforeEach(async ({ page }) => {
@@ -183,7 +184,7 @@ test('an answer that comes after a reload is dropped, not handed to the new page
 });
 
 test('an address without a scheme, or with a scheme other than http and https, loads nothing', async ({ page }) => {
-  for (const url of ['127.0.0.1:18103/test/page', '//127.0.0.1:18103/test/page', 'javascript:parent.__pwned=1', 'data:text/html,<p>x</p>']) {
+  for (const url of [`127.0.0.1:${PORTS.member}/test/page`, `//127.0.0.1:${PORTS.member}/test/page`, 'javascript:parent.__pwned=1', 'data:text/html,<p>x</p>']) {
     await openWebPage(page, { name: 'bad', url });
   }
   await page.waitForTimeout(500);
@@ -193,7 +194,7 @@ test('an address without a scheme, or with a scheme other than http and https, l
     expect(v.history).toEqual([]);
     expect(v.calls).not.toContain('loadUrl');
   }
-  expect(page.frames().filter((f) => f.url().startsWith('http://127.0.0.1:18103'))).toEqual([]);
+  expect(page.frames().filter((f) => f.url().startsWith(MEMBER))).toEqual([]);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
 });
 

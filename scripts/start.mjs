@@ -5,7 +5,7 @@ const kids = [
   spawn('node_modules/.bin/tsx', ['standin/main.ts'], { stdio: 'inherit' }),
   spawn('node_modules/.bin/vite', ['--mode', 'development', '--logLevel', 'warn'], { stdio: 'inherit' }),
 ];
-setTimeout(() => console.log('\nOpen the app at http://127.0.0.1:5173/ (a phone-sized window shows it best)\n'), 1500);
+setTimeout(() => console.log(`\nOpen the app at http://127.0.0.1:${5173 + (Number.parseInt(process.env.LM_PORT_OFFSET ?? '0', 10) || 0)}/ (a phone-sized window shows it best)\n`), 1500);
 const stop = () => {
   for (const k of kids) k.kill('SIGTERM');
   process.exit(0);

@@ -1,8 +1,9 @@
 import { LMConfig } from './base/config/config';
-import { PORTS as STANDIN_PORTS } from '../standin/ports';
 
 /** Settings of one build. Every address, key and id can be overridden at build time (VITE_*). */
 const env = import.meta.env as Record<string, string | undefined>;
+// The stand-in servers' loopback ports, handed in by the build.
+const STANDIN_PORTS = __LM_STANDIN_PORTS__;
 function setting(key: string, fallback: string): string {
   const v = env[key];
   return v !== undefined && v !== '' ? v : fallback;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PORTS, SERVER_NAMES, type ServerName } from './ports';
+import { PORTS, PORT_OFFSET, SERVER_NAMES, type ServerName } from './ports';
 
 export interface LogEntry {
   seq: number;
@@ -62,8 +62,10 @@ export function onReset(hook: () => void): void {
 }
 
 const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+/** A fixture file; the stand-ins' own addresses in it follow the port offset. */
 export function fixture<T = any>(name: string): T {
-  return JSON.parse(readFileSync(fixtureDir + name + '.json', 'utf8')) as T;
+  const text = readFileSync(fixtureDir + name + '.json', 'utf8').replace(/127\.0\.0\.1:(181\d\d)\b/g, (_, p: string) => `127.0.0.1:${Number(p) + PORT_OFFSET}`);
+  return JSON.parse(text) as T;
 }
 
 function cors(req: http.IncomingMessage): Record<string, string> {

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { route } from '../server';
-import type { ServerName } from '../ports';
+import { APP_PORTS, type ServerName } from '../ports';
 import { HARNESS_JS, esc, memberPage } from '../member/page';
 import { shopPage } from '../shop/page';
 
 // The app's origins, the only ones the agent obeys and posts to.
-const APP_ORIGINS = (process.env.LM_APP_ORIGINS ?? 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173')
+const APP_ORIGINS = (process.env.LM_APP_ORIGINS ?? [APP_PORTS.preview, APP_PORTS.dev].flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`]).join(','))
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);

@@ -30,8 +30,8 @@ const CODE = '246810';
 // The stand-in runs in this process on a loopback address of its own, so it never meets the
 // stand-in of an end-to-end run on 127.0.0.1.
 const HOST = `127.${1 + Math.floor(Math.random() * 250)}.${1 + Math.floor(Math.random() * 250)}.${1 + Math.floor(Math.random() * 250)}`;
-const GATEWAY = `http://${HOST}:18101/`;
-const CONTROL = `http://${HOST}:18100`;
+const GATEWAY = `http://${HOST}:${__LM_STANDIN_PORTS__.gateway}/`;
+const CONTROL = `http://${HOST}:${__LM_STANDIN_PORTS__.control}`;
 let standin: { close(): Promise<void> };
 
 beforeAll(async () => {
