@@ -7,7 +7,8 @@ import { MASK } from '../../config/mask';
 import { LMFile } from '../file/file';
 import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
 import { LMNet } from './net';
-import { CHUNK_SIZE, HTTP_TIMEOUT_MS } from './http';
+import { CHUNK_SIZE } from './chunked_download';
+import { HTTP_TIMEOUT_MS } from './request';
 import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from './test_support';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

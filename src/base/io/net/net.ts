@@ -6,11 +6,15 @@ import { LMAMap, coordinateText } from '../../data/amap/amap';
 import { LMPlatform } from '../../platform/platform';
 import { Settings } from '../../../configure';
 import { ConnectivityService, type ConnectivityLayer, type ConnectivityState } from './connectivity';
-import { LMHttp, type DownloadCallbacks, type Headers, type ReplyMap, type RequestOptions } from './http';
+import { LMHttp } from './http';
+import type { DownloadCallbacks } from './download';
+import type { Headers } from './exchange';
+import type { ReplyMap, RequestOptions } from './request';
 import { isJsonObject } from '../../data/base';
 
-export type { ReplyMap, RequestOptions, DownloadCallbacks } from './http';
-export { DownloadCode } from './http';
+export type { ReplyMap, RequestOptions } from './request';
+export type { DownloadCallbacks } from './download';
+export { DownloadCode } from './download';
 
 export interface ChunkedFile {
   url: string;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { wireHeaders } from './http';
+import { wireHeaders } from './exchange';
 
 it('keeps User-Agent in the map but leaves it out of what a browser page hands to fetch', () => {
   const map = { 'Content-type': 'application/json', 'User-Agent': 'Mozilla/5.0', Token: 'T' };

@@ -1,7 +1,8 @@
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { maskText } from '../../../base/config/mask';
 import { LMNet } from '../../../base/io/net/net';
-import { exchange, maskParams, wireHeaders, withQuery, type Headers } from '../../../base/io/net/http';
+import { exchange, wireHeaders, withQuery, type Headers } from '../../../base/io/net/exchange';
+import { maskParams } from '../../../base/io/net/request';
 
 /** How long the charging client waits for an answer to start. */
 export const CONNECT_TIMEOUT_MS = 5_000;

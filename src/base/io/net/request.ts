@@ -1,0 +1,83 @@
+import { LMConfig, debugLog } from '../../config/config';
+import { MASK, mask, maskText } from '../../config/mask';
+import { isJsonObject } from '../../data/base';
+import { TransportError, exchange, wireHeaders, withQuery, type Headers } from './exchange';
+
+/** A reply map: the server's JSON object, or a failure map {"code", "msg"} made here. */
+export type ReplyMap = Record<string, any>;
+
+/** Per-request choice that travels with the request instead of a process-wide flag. */
+export interface RequestOptions {
+  /** Leave out "Token" and "Authorization". */
+  tokenFree?: boolean;
+}
+
+/** Connect and receive time-out of every request. */
+export const HTTP_TIMEOUT_MS = 15_000;
+const MAX_LOGGED_RESULT = 50_000;
+
+/** A reply body or a header text that is not the JSON it should be. */
+export class FormatError extends Error {}
+
+/** Parameters that are credentials only in request bodies ("code" is the SMS code there). */
+const PARAM_SECRET_KEYS = ['code', 'third_token', 'smsCode', 'sign', 'password'];
+
+/** The parameter line's text: every credential masked. */
+export function maskParams(params: unknown): string {
+  if (params === null || params === undefined) return String(params);
+  if (typeof params !== 'object' || Array.isArray(params)) return mask(String(params));
+  const out: Record<string, unknown> = { ...(params as Record<string, unknown>) };
+  for (const k of PARAM_SECRET_KEYS) if (out[k] !== undefined && out[k] !== null && out[k] !== '') out[k] = MASK;
+  return mask(out);
+}
+
+/**
+ * One JSON request: a transport or format failure becomes the failure map {"code": 1, "msg"};
+ * an empty body gives `failedData()`; a reply that is JSON but not an object throws.
+ */
+export async function requestJson(
+  method: 'get' | 'post',
+  url: string,
+  params: unknown,
+  headers: () => Promise<Headers>,
+  failedData: () => ReplyMap,
+): Promise<ReplyMap> {
+  const started = Date.now();
+  debugLog('http ' + method + ', url=' + maskText(url) + ', param:');
+  debugLog(maskParams(params));
+  let result: ReplyMap | null = null;
+  try {
+    const sent = await headers().catch((e: unknown) => {
+      // A host header text that is not JSON is a format failure of this request; other errors fail it.
+      throw e instanceof SyntaxError ? new FormatError(e.message) : e;
+    });
+    const target = method === 'get' ? withQuery(url, isJsonObject(params) ? params : null) : url;
+    const body = method === 'post' && params !== null && params !== undefined ? JSON.stringify(params) : undefined;
+    const reply = await exchange(target, { method, headers: wireHeaders(sent), body }, { connect: HTTP_TIMEOUT_MS, receive: HTTP_TIMEOUT_MS });
+    const text = new TextDecoder().decode(await reply.read());
+    let decoded: unknown;
+    try {
+      // An empty body decodes to nothing, like JSON null.
+      decoded = text.trim() === '' ? null : JSON.parse(text);
+    } catch (e) {
+      throw new FormatError(e instanceof Error ? e.message : String(e));
+    }
+    debugLog('http return:' + maskText(text) + ' <=>' + maskText(url));
+    if (decoded !== null && !isJsonObject(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
+    result = decoded;
+  } catch (e) {
+    if (e instanceof TransportError) {
+      result = { code: 1, msg: e.message };
+      debugLog('http transport error:' + maskText(url) + ' => ' + e.message);
+    } else if (e instanceof FormatError) {
+      result = { code: 1, msg: '数据格式错误：' + e.message };
+      debugLog('http format error:' + maskText(url) + ' => ' + e.message);
+    } else throw e;
+  }
+  if (LMConfig.enableDebugLog) {
+    const text = result === null ? 'null' : mask(result);
+    const shown = text.length > MAX_LOGGED_RESULT ? ', data is too big' : text;
+    debugLog(maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
+  }
+  return result ?? failedData();
+}
