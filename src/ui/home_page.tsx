@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { LMConfig, debugLog } from '../base/config/config';
+import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
-import { Events, type JumpDescription } from '../base/event/events';
+import { Events } from '../base/event/events';
 import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
-import { isJsonObject } from '../base/data/base';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMNavigator } from '../core/router/navigator';
+import { appJump, handlePushPayload } from '../core/router/app_jump';
 import { LMData } from '../core/service/data';
 import { LMUser } from '../core/service/user/user';
 import { ToastCommon } from './common/toast';
@@ -20,58 +20,9 @@ import { PVMainScreen } from './main_page';
 
 export type PageState = 'guide' | 'directLogin' | 'login' | 'main';
 
-/** Where a jump to the hosted shop goes; the shop entry installs itself here. */
-export const StartFlowTargets: { gotoShop: (url: string) => void } = {
-  gotoShop: (url) => debugLog('shop jump not available: ' + url),
-};
-
 function firstState(): PageState {
   if (!LMGuide.instance.isGuided) return 'guide';
   return LMUser.instance.isLogin ? 'main' : 'directLogin';
-}
-
-const memberPage = (path: string) => LMConfig.instance.mkH5URL(path);
-
-/** Turns a jump description into navigation; a description of the wrong shape opens nothing. */
-export function appJump(desc: unknown): void {
-  if (!isJsonObject(desc)) return;
-  const d = desc as JumpDescription;
-  const absent = (v: unknown) => v === undefined || v === null;
-  if (!absent(d.jumpType) && !(typeof d.jumpType === 'number' && Number.isInteger(d.jumpType))) return;
-  if (!absent(d.jumpTo) && typeof d.jumpTo !== 'string') return;
-  if (!absent(d.jumpUrl) && typeof d.jumpUrl !== 'string') return;
-  const jumpType = (d.jumpType as number | undefined) ?? 0;
-  const jumpTo = (d.jumpTo as string | undefined) ?? '';
-  const jumpUrl = (d.jumpUrl as string | undefined) ?? '';
-  const nav = LMNavigator.instance;
-  if (jumpTo === '') {
-    if (jumpType === 1) {
-      if (jumpUrl === '0') void nav.pushNamed('/recharge');
-      else if (jumpUrl === '2') void nav.pushNamed('/webviewPage', { name: '消息中心', url: memberPage('kemo-app-member/#/userCenter/my/message') });
-      else if (jumpUrl === '3') void nav.pushNamed('/message', 1);
-    } else if (jumpType === 2) {
-      void nav.pushNamed('/webviewPage', { url: jumpUrl });
-    }
-    return;
-  }
-  nav.popUntil('/');
-  if (jumpTo === 'h5') void nav.pushNamed('/webviewPage', { url: memberPage(jumpUrl) });
-  else if (jumpTo === 'native') {
-    if (jumpUrl === '0') void nav.pushNamed('/recharge');
-  } else if (jumpTo === 'wmec') StartFlowTargets.gotoShop(jumpUrl);
-}
-
-/** A push payload: the JSON text of one jump description. */
-export function handlePushPayload(text: unknown): void {
-  let desc: unknown;
-  try {
-    desc = JSON.parse(String(text));
-  } catch {
-    return;
-  }
-  if (!isJsonObject(desc)) return;
-  appJump(desc);
-  LMConfig.instance.pushContent = '';
 }
 
 /** Asks for consent until it is given: a jump that pops the dialog brings it back. */
