@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { host, openApp, resetStandin } from './helpers';
+import { host, openApp, openPastFirstRun, resetStandin } from './helpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -36,7 +36,8 @@ test('a damaged record file does not stop the start', async ({ page }) => {
 });
 
 test('a route name missing from the table opens nothing', async ({ page }) => {
-  await openApp(page);
+  // Past the first run, so no consent dialog comes up while the test looks.
+  await openPastFirstRun(page);
   await host(page, 'pushNamed', '/noSuchPage', { name: 'x' });
   expect(await host(page, 'routes')).toEqual(['/']);
 });
