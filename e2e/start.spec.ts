@@ -121,6 +121,11 @@ test('one-click login: closing leads to the SMS page with a way back; a token lo
   await throughGuide(page, true);
   await expect(state(page)).toHaveAttribute('data-state', 'directLogin');
   await expect.poll(() => host(page, 'jverify.pageShown')).toBe(true);
+  // Each agreement link carries one query: the page's own first, the app's after "&".
+  for (const [name, path] of [['《Lumo生活用户协议》', 'userAgreement'], ['《隐私政策》', 'privacyPolicy']]) {
+    const href = await page.getByRole('link', { name }).getAttribute('href');
+    expect(href).toMatch(new RegExp(`^${MEMBER}/kemo-app-member/#/userCenter/setting/${path}\\?from=login&appVersion=[^?]+$`));
+  }
   await host(page, 'jverify.tapBack');
   await expect(state(page)).toHaveAttribute('data-state', 'login');
 

@@ -95,7 +95,8 @@ describe('LMJiguang.directLogin', () => {
     LMConfig.instance.h5BaseUrl = 'https://m.example/';
     const ios = LMJiguang.authPageConfig(true);
     const other = LMJiguang.authPageConfig(false);
-    expect(ios.privacyItem[0].url).toBe('https://m.example/kemo-app-member/#/userCenter/setting/userAgreement?' + LMConfig.instance.appQuery + '?from=login');
+    expect(ios.privacyItem[0].url).toBe('https://m.example/kemo-app-member/#/userCenter/setting/userAgreement?from=login&' + LMConfig.instance.appQuery);
+    expect(ios.privacyItem[1].url).toBe('https://m.example/kemo-app-member/#/userCenter/setting/privacyPolicy?from=login&' + LMConfig.instance.appQuery);
     expect(ios.privacyItem.map((i) => i.name)).toEqual(['《Lumo生活用户协议》', '《隐私政策》']);
     expect([ios.numberOffsetY, ios.sloganOffsetY, ios.logBtnOffsetY]).toEqual([20, 20, 20]);
     expect([other.numberOffsetY, other.sloganOffsetY, other.logBtnOffsetY]).toEqual([120, 160, 230]);

@@ -97,7 +97,8 @@ export class LMJiguang {
   /** The authorisation page in the app's look. On iOS offsets count from the element above, elsewhere from the top. */
   static authPageConfig(ios: boolean): JVerifyUIConfig {
     const c = LMConfig.instance;
-    const clause = (path: string) => c.mkH5URL(path, '?from=login');
+    // The page's own query goes on the path, so the app query follows it with "&".
+    const clause = (path: string) => c.mkH5URL(path + '?from=login');
     return {
       navColor: CXHelp.mainColor,
       navText: '',
