@@ -108,6 +108,14 @@ test('first run: consent, guide, one-click unavailable, SMS login, main screen; 
   expect(await homeRequests()).toBe(1);
 });
 
+test('the SMS page\'s "登录" is the kit\'s 35-unit pill with a 20-unit radius', async ({ page }) => {
+  await throughGuide(page, false);
+  const button = page.locator('[data-page="login"]').getByRole('button', { name: '登录' });
+  await expect(button).toBeVisible();
+  expect((await button.boundingBox())?.height).toBe(35);
+  expect(await button.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px');
+});
+
 test('"暂不使用" ends the app, and the next start asks again', async ({ page }) => {
   await openApp(page);
   await consent(page).getByRole('button', { name: '暂不使用' }).click();
