@@ -9,6 +9,7 @@ import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMConfigure } from '../../configure';
 import { LMUser } from './user/user';
 import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
+import { LMEventTracking } from '../../base/analytics/event_tracking';
 
 const CACHE_KEYS = [
   'community', 'partner', 'coupon_statistics', 'help_info_list', 'info_list', 'news_info_list',
@@ -181,6 +182,20 @@ describe('init', () => {
     });
     expect(order).toEqual(['appInfo', 'configure', 'net', 'jiguang', 'amap', 'callback']);
     expect(LMPlatform.gatherData).toBeTypeOf('function');
+  });
+
+  it('installs a data provider that gets the command and its data: a page\'s analytics event is sent', async () => {
+    stubSteps([]);
+    const sent: Array<[string, string]> = [];
+    LMEventTracking.sdk = { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined };
+    try {
+      await LMData.instance.init();
+      expect(LMPlatform.gatherData?.('eventTracking', { eventID: 'member_share', label: '会员页分享' })).toEqual({});
+      expect(sent).toEqual([['member_share', '会员页分享']]);
+      expect(() => LMPlatform.gatherData?.('eventTracking', { eventID: 7 })).toThrow();
+    } finally {
+      LMEventTracking.sdk = null;
+    }
   });
 
   it.each(['appInfo', 'amap', 'callback', 'jiguang', 'configure'])('completes when %s fails', async (failing) => {

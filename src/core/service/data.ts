@@ -9,6 +9,7 @@ import { LMPlatform } from '../../base/platform/platform';
 import { LMJiguang } from '../../base/platform/jiguang';
 import { LMAMap } from '../../base/data/amap/amap';
 import { LMAsset } from '../../base/io/file/asset';
+import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
 
 type Json = Record<string, unknown>;
@@ -141,8 +142,18 @@ export class LMData extends LMDataBase {
   /** The hot update's start; installed by the hot-update service when the app has one. */
   static hotUpdate: (() => Promise<unknown>) | undefined;
 
-  /** The bridge's data provider: answers the web pages' data commands (none are served yet). */
-  gatherData(_command: unknown): unknown {
+  /** The bridge's data provider: answers the web pages' data commands (only analytics is served yet). */
+  gatherData(command: unknown, data?: Json | null): unknown {
+    if (data !== undefined && data !== null && !isJsonObject(data)) throw new Error('gatherData: parameters are not an object');
+    if (command === 'eventTracking') {
+      if (!data) throw new Error('gatherData: eventTracking without parameters');
+      const { eventID, label } = data;
+      if (typeof eventID !== 'string' || (label !== undefined && label !== null && typeof label !== 'string')) {
+        throw new Error('gatherData: eventTracking id and label must be texts');
+      }
+      LMEventTracking.instance.event(eventID, label);
+      return {};
+    }
     return null;
   }
 
@@ -162,7 +173,7 @@ export class LMData extends LMDataBase {
       // Started, not awaited; an error thrown at once or later is only logged.
       void step(label, run);
     };
-    LMPlatform.gatherData = (command: unknown) => this.gatherData(command);
+    LMPlatform.gatherData = (command, data) => this.gatherData(command, data);
     await step('app info', () => LMPlatform.getAppInfo());
     LMSizeFit.initialize();
     detached('configuration', () => LMConfigure.init());
