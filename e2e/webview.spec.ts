@@ -222,6 +222,21 @@ test('going back steps through the page history, then closes the page; the route
   await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/']);
 });
 
+test('"webview_exit" of the top page makes the page beneath current: its back arrow closes it', async ({ page }) => {
+  await openWebPage(page, { name: 'below', header: true, title: '下页', url: `${MEMBER}/test/page?title=${encodeURIComponent('下页')}` });
+  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('下页')}`);
+  await openWebPage(page, { name: 'waterCoupon', header: true, title: '水票', url: `${MEMBER}/test/page?title=${encodeURIComponent('水票')}` });
+  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('水票')}`);
+  await host(page, 'webview.watch', '/webviewPage-below');
+  await host(page, 'emit', 'webview_exit', 'waterCoupon');
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-below']);
+  expect(await host(page, 'curRoutName')).toBe('/webviewPage-below');
+  await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/webviewPage-below']);
+
+  await page.locator('[data-route="/webviewPage-below"] .lm-back-button').click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+});
+
 test('the shop view that cannot go back announces its exit and closes; the injected script answers the shop location', async ({ page }) => {
   await host(page, 'webview.setLocation', { longitude: 121.47, latitude: 31 });
   const script = await host<string>(page, 'webview.injectedBridgeScript');

@@ -113,7 +113,8 @@ export function LMWebviewPage() {
     const onExit = (name: EventPayload['webview_exit']) => {
       debugLog('_exit, arg:' + String(name) + ', name:' + String(taken.current?.copy.name));
       const r = mine();
-      if (r && name === taken.current?.copy.name) nav.remove(r);
+      // On top it is a pop, so the page beneath becomes the current route; further down only a removal.
+      if (r && name === taken.current?.copy.name) nav.popRoute(r);
     };
     const listeners: Array<[string, (payload: any) => void]> = [
       [Events.webviewUpdateTitle, onTitle],
