@@ -10,6 +10,7 @@ import { LMAppView, installNavigator } from './ui/app';
 import { installAntdRender } from './ui/common/antd_render';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
+import { selectWebViewPlatform } from './widget/webview/webview';
 import { installCredentialStore } from './host/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './configure';
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   LMConfig.instance.isLaunched = false;
   installAntdRender();
   installHostLayers();
+  selectWebViewPlatform();
   installConfigureHooks();
   const dir = await LMFile.fs.appSupportDir();
   await LMFile.setWriteablePath(dir);

@@ -277,8 +277,7 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  WebView.platform ??= defaultPlatform();
-  const platform = WebView.platform;
+  const platform = WebView.platform ?? defaultPlatform();
 
   // Every build sends an update once the controller exists; before that the handler just follows the component.
   useEffect(() => {
@@ -309,5 +308,5 @@ export function WebView(props: WebViewProps) {
   });
 }
 
-/** The process-wide variant; the first build picks the platform's default when none is set. */
+/** The process-wide variant, set at start-up; while none is set, each build uses the platform's default. */
 WebView.platform = undefined as WebViewPlatform | undefined;

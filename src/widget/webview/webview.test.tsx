@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Settings } from '../../configure';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMConfig } from '../../base/config/config';
@@ -11,8 +11,10 @@ import { NavigatorView } from '../../core/router/navigator_view';
 import { LMApp } from '../../ui/app';
 import { ChannelHub } from '../../webview_plugin/method_channel';
 import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/fake_native';
-import { WebView } from '../../webview_plugin/webview';
-import { LMWebview, PRELOAD_SCRIPTS, type LMWebviewProps } from './webview';
+import { EmbeddedWebView, SurfaceAndroidWebView, WebView } from '../../webview_plugin/webview';
+import { Capacitor } from '@capacitor/core';
+import { LMWebview, selectWebViewPlatform, type LMWebviewProps } from './webview';
+import { PRELOAD_SCRIPTS } from './webview_commands';
 
 const MEMBER = Settings.bridgeOrigins.member[0];
 const SHOP = Settings.bridgeOrigins.shop[0];
@@ -246,5 +248,37 @@ describe('bus commands', () => {
     for (const name of ['webviewReloadUrl', 'webviewReloadHtml', 'webviewExecuteJS', 'webviewGoBack', 'reloadWebview', 'preloadJS']) {
       expect(LMEvent.listenerCount(name), name).toBe(0);
     }
+  });
+});
+
+describe('rebuilds', () => {
+  it('send the native side nothing while the props stay the same, and one update when one changes', async () => {
+    const r = render(<LMWebview name="v" url="https://a.example/" />);
+    await flush();
+    native.calls = [];
+    for (let i = 0; i < 3; i++) act(() => r.rerender(<LMWebview name="v" url="https://a.example/" onWebResourceError={() => undefined} />));
+    await flush();
+    expect(native.methods()).toEqual(['updateSettings']);
+    native.calls = [];
+    act(() => r.rerender(<LMWebview name="v" url="https://a.example/" onWebResourceError={() => undefined} />));
+    await flush();
+    expect(native.calls).toEqual([]);
+    act(() => r.rerender(<LMWebview name="v" url="https://a.example/" bgColor={0xffffffff} onWebResourceError={() => undefined} />));
+    await flush();
+    expect(native.calls).toEqual([{ method: 'updateSettings', arguments: { bgColor: 0xffffffff } }]);
+  });
+});
+
+describe('platform variant', () => {
+  it('is the surface variant on Android and left alone elsewhere', () => {
+    const browser = new EmbeddedWebView('BrowserWebView', 'iframe');
+    WebView.platform = browser;
+    const plat = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
+    selectWebViewPlatform();
+    expect(WebView.platform).toBe(browser);
+    plat.mockReturnValue('android');
+    selectWebViewPlatform();
+    expect(WebView.platform).toBeInstanceOf(SurfaceAndroidWebView);
+    plat.mockRestore();
   });
 });

@@ -8,7 +8,8 @@ import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/n
 import { ThemeTextStyle, type LMColor } from '../../ui/common/theme';
 import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
 import { LMAppBar, LMPageFrame } from '../common/page_frame';
-import { LMWebview, listenAll } from './webview';
+import { LMWebview } from './webview';
+import { listenAll } from './webview_commands';
 import './webview.css';
 
 /** The "/webviewPage" arguments; every key is optional. */
