@@ -40,6 +40,15 @@ describe('push set-up', () => {
     expect(log).toHaveBeenCalledWith('service down');
   });
 
+  it('an error thrown while the client is created is logged and the set-up completes', async () => {
+    PushSdkLayer.create = () => {
+      throw new Error('no push client');
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(useGetui()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Getui create failed: no push client');
+  });
+
   it('a payload becomes the pending content and "getui_payload"; every message resets the badge', async () => {
     await useGetui();
     const heard = vi.fn();

@@ -1,7 +1,7 @@
 import { LMConfig, debugLog } from './base/config/config';
 import { LMEvent } from './base/event/event';
 import { Events } from './base/event/events';
-import { PlatformError, PushSdkLayer, type PushHandlers } from './base/platform/push_sdk';
+import { PlatformError, PushSdkLayer, type PushHandlers, type PushSdk } from './base/platform/push_sdk';
 import { LMUser } from './core/service/user/user';
 import { LMConfigure, Settings } from './configure';
 
@@ -9,7 +9,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 
 /** Sets up the push SDK and connects its client id and payloads to the app. */
 export async function useGetui(): Promise<void> {
-  const sdk = PushSdkLayer.create();
+  let sdk: PushSdk;
+  try {
+    sdk = PushSdkLayer.create();
+  } catch (e) {
+    // Without a push client the start-up still goes on to the analytics set-up.
+    debugLog('Getui create failed: ' + (e instanceof Error ? e.message : String(e)));
+    return;
+  }
   if ((LMConfigure.hooks.platform?.() ?? 'web') === 'ios') sdk.startSdk(Settings.getuiAppId, Settings.getuiAppKey, Settings.getuiAppSecret);
   let version: string;
   try {
