@@ -133,6 +133,10 @@ describe('the injected page script', () => {
     bridge.onMessage(answerText(m2.callback, { success: true, data: 'T' }));
     bridge.onMessage(answerText(m1.callback, { success: true, data: 'U' }));
     expect(got).toEqual(['second T', 'first U']);
+    // Each answered call leaves the pending map; a repeated answer reaches nobody.
+    expect(bridge.params).toEqual({});
+    bridge.onMessage(answerText(m1.callback, { success: true, data: 'again' }));
+    expect(got).toHaveLength(2);
   });
 
   it('drops an answer nobody waits for and answers locally from fixed results', () => {

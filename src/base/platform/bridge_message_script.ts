@@ -7,7 +7,8 @@ export const BRIDGE_OBJECT_NAME = 'LMJSBridge';
 /**
  * The page-side half of the bridge, as a script text: the hosted shop's pages get it after every
  * load, and the stand-in member site serves the same text as its own page side.
- * Each call with a callback gets its own callback value, so two calls in flight never share an answer.
+ * Each call with a callback gets its own callback value, so two calls in flight never share an answer;
+ * an answered call leaves the pending map, so a page that calls often does not grow it.
  */
 export function injectedBridgeScript(): string {
   return `(function () {
@@ -40,6 +41,7 @@ export function injectedBridgeScript(): string {
       if (res && res.callback) {
         var pending = Object.prototype.hasOwnProperty.call(bridge.params, res.callback) ? bridge.params[res.callback] : null;
         if (!pending) return undefined;
+        delete bridge.params[res.callback];
         return pending.cb(res.result);
       }
       var r = res && res.result;
