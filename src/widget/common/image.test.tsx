@@ -93,6 +93,23 @@ describe('LMImage', () => {
     expect(downloads).toHaveLength(1);
   });
 
+  it('after a download that ended with nothing, size changes ask for nothing; a new source is prepared again', async () => {
+    LMImageCache.downloader = async (url) => {
+      downloads.push(url);
+    };
+    const view = render(<LMImage src="http://h/p.png" width={10} height={10} />);
+    await flush();
+    for (const w of [20, 30]) {
+      view.rerender(<LMImage src="http://h/p.png" width={w} height={10} />);
+      await flush();
+    }
+    expect(downloads).toEqual(['http://h/p.png']);
+    expect(imgs(view.container)).toEqual(['http://h/p.png']);
+    view.rerender(<LMImage src="http://h/q.png" width={30} height={10} />);
+    await flush();
+    expect(downloads).toEqual(['http://h/p.png', 'http://h/q.png']);
+  });
+
   it('never caches a webp address', async () => {
     const { container } = render(<LMImage src="http://h/p.webp" />);
     await flush();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
@@ -45,7 +45,12 @@ export function withSizeQuery(src: string, width?: number, height?: number, host
 
 type Shown = { kind: 'url'; url: string } | { kind: 'empty' } | { kind: 'pending' };
 
-async function resolveNetwork(src: string, width: number | undefined, height: number | undefined): Promise<string> {
+async function resolveNetwork(
+  src: string,
+  width: number | undefined,
+  height: number | undefined,
+  onNotCached: (resolved: string) => void,
+): Promise<string> {
   const cache = LMImageCache.instance;
   if (await cache.exists(src)) return (await fileObjectUrl(cache.get(src))) ?? src;
   const ext = cacheExtension(src);
@@ -58,7 +63,9 @@ async function resolveNetwork(src: string, width: number | undefined, height: nu
   // Shown from the network meanwhile; later mounts find the file.
   cache.cacheImage(resolved, ext).then(
     (path) => {
-      if (path === '') debugLog('image: cache failed:' + resolved);
+      if (path !== '') return;
+      onNotCached(resolved);
+      debugLog('image: cache failed:' + resolved);
     },
     (e: unknown) => debugLog('image: download failed:' + resolved + ' ' + String(e)),
   );
@@ -103,12 +110,21 @@ export function LMImage({ src, width, height, fit, name, className, alt = '' }: 
     return () => LMEvent.off(Events.imageChanged, onChanged);
   }, [name]);
 
+  // A source whose download ended with nothing: shown from the network, never asked for again.
+  const notCached = useRef<{ source: string; url: string } | null>(null);
+
   useEffect(() => {
     let live = true;
     setBroken(false);
+    const failed = notCached.current;
+    if (failed?.source === source) {
+      setShown({ kind: 'url', url: failed.url });
+      return;
+    }
+    notCached.current = null;
     setShown((s) => (s.kind === 'url' && s.url === bundleUrl(source) ? s : initial(source)));
     const job: Promise<Shown> = source.startsWith('http')
-      ? resolveNetwork(source, width, height).then((url) => ({ kind: 'url', url }))
+      ? resolveNetwork(source, width, height, (url) => (notCached.current = { source, url })).then((url) => ({ kind: 'url', url }))
       : resolveLocal(source);
     void job.then((s) => {
       if (live) setShown(s);
