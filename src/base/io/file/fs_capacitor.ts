@@ -41,12 +41,9 @@ export const capacitorFileSystem: FileSystemLayer = {
   async writeBytes(path, bytes) {
     await Filesystem.writeFile({ ...target(path), data: bytesToBase64(bytes), recursive: true });
   },
+  // Only the new bytes cross over; the file itself is never read here.
   async appendBytes(path, bytes) {
-    const old = (await this.readBytes(path)) ?? new Uint8Array(0);
-    const all = new Uint8Array(old.length + bytes.length);
-    all.set(old);
-    all.set(bytes, old.length);
-    await this.writeBytes(path, all);
+    await Filesystem.appendFile({ ...target(path), data: bytesToBase64(bytes) });
   },
   async rename(from, to) {
     const a = target(from);
