@@ -5,6 +5,7 @@ import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { LMNavigator } from '../core/router/navigator';
 import { PVRouter } from '../core/router/router';
+import { SystemChrome } from '../widget/common/system_chrome';
 import { LMApp, LMAppView, _RouteAnalysis, effectiveRouteName, installNavigator } from './app';
 
 describe('effective route name', () => {
@@ -46,6 +47,12 @@ describe('navigation and the route observer', () => {
     expect(screen.getByText('page a')).toBeTruthy();
     expect(LMApp.curRoutName).toBe('/a-x');
     expect(tracked).toEqual(['start /', 'end /', 'start /a-x']);
+  });
+
+  it('the root makes the status bar transparent as it is built, before any page frame does', () => {
+    SystemChrome.current = {};
+    render(<LMAppView />);
+    expect(SystemChrome.current.statusBarColor).toBe('transparent');
   });
 
   it('closing a dialog over "/" emits "/" 1 ms later; pages below stay painted', () => {

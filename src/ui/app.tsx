@@ -4,6 +4,7 @@ import { LMEvent } from '../base/event/event';
 import { LMNavigator, type Route, type RouteObserver, type RouteSetup } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from '../core/router/router';
+import { SystemChrome } from '../widget/common/system_chrome';
 
 /** Page start and end reports; the analytics facade plugs in here. */
 export interface PageTracker {
@@ -95,6 +96,7 @@ export function installNavigator(nav: LMNavigator = LMNavigator.instance): void 
 
 /** The root of the user interface. */
 export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) => () => void }) {
+  useEffect(() => SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 'transparent' }), []);
   useEffect(() => onBackKey?.(() => LMNavigator.instance.back()), [onBackKey]);
   return (
     <div className="lm-app">
