@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { u } from '../../base/config/size_fit';
+import { LMUser } from '../../core/service/user/user';
+import { CXHelp } from '../common/help';
+import { ThemeTextStyle } from '../common/theme';
+import { TipDialog } from '../dialog/tip_dialog';
+import { LMEditBox } from '../../widget/common/edit_box';
+import { LMButtonLeftRightRound } from '../../widget/common/buttons';
+import { Loading } from '../../widget/common/loading';
+
+/** The parts the account forms (login, registration, password reset) share. */
+
+/** The code kinds the server knows: login, registration, password change. */
+export type CodeType = 'LOGIN' | 'REGISTER' | 'MODIFY';
+
+export const FormMessages = {
+  phoneEmpty: '手机号不能为空.',
+  codeEmpty: '验证码不能为空.',
+  codeSent: '验证码已经发送到您的手机，注意查收。',
+} as const;
+
+/**
+ * The code button's countdown: 60 at once, one step a second down to 0, and a new code may be
+ * asked for 61 s after the last one was sent.
+ */
+export function useCodeCountdown(): [number, () => void] {
+  const [countdown, setCountdown] = useState(-1);
+  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const stop = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => stop, []);
+  const start = () => {
+    setCountdown(60);
+    stop();
+    let ticks = 0;
+    timer.current = setInterval(() => {
+      ticks++;
+      const left = 60 - ticks;
+      setCountdown(left);
+      if (left < 0) stop();
+    }, 1000);
+  };
+  return [countdown, start];
+}
+
+/** A check that fails shows its message and stops the action. */
+export function checkFilled(text: string, message: string): boolean {
+  if (text !== '') return true;
+  void TipDialog.show(message);
+  return false;
+}
+
+export const checkMobile = (phone: string): boolean => checkFilled(phone, FormMessages.phoneEmpty);
+export const checkCode = (code: string): boolean => checkFilled(code, FormMessages.codeEmpty);
+
+export interface CodeRequestOptions {
+  /** Runs after the phone check, before the request (the login page's analytics). */
+  beforeSend?: () => void;
+  /** Blocks the page with the spinner while the request runs. */
+  spinner?: boolean;
+}
+
+/**
+ * Asks for an SMS code after the phone check. A sent code starts the countdown and is announced;
+ * a failure shows the server's message and leaves the button usable.
+ */
+export function requestCode(phone: string, type: CodeType, startCountdown: () => void, opts: CodeRequestOptions = {}): void {
+  if (!checkMobile(phone)) return;
+  opts.beforeSend?.();
+  if (opts.spinner) Loading.show();
+  const done = () => {
+    if (opts.spinner) Loading.dismiss();
+  };
+  void LMUser.instance.gatherVerifyCode(phone, type, {
+    success: () => {
+      startCountdown();
+      done();
+      void TipDialog.show(FormMessages.codeSent);
+    },
+    failed: (msg) => {
+      done();
+      void TipDialog.show(msg);
+    },
+  });
+}
+
+/** The form's title, in the form-title style. */
+export function FormTitle({ children }: { children: ReactNode }) {
+  return (
+    <h1 className="lm-form-title" style={ThemeTextStyle.styleFormTipTitle ?? undefined}>
+      {children}
+    </h1>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  autofocus?: boolean;
+}
+
+/** "手机号" with the phone keyboard. */
+export function PhoneField({ value, onChange, autofocus = true }: FieldProps) {
+  return <LMEditBox title="手机号" hint="请输入手机号" keyboardType="phone" autofocus={autofocus} value={value} onChange={onChange} />;
+}
+
+/** The code button that sits in a form's code field. */
+export function CodeButton({ countdown, onPressed }: { countdown: number; onPressed: () => void }) {
+  const idle = countdown < 0;
+  return (
+    <button type="button" className="lm-code-button" style={{ color: CXHelp.mainColor, fontSize: u(12) }} disabled={!idle} onClick={onPressed}>
+      {idle ? '获取验证码' : `${countdown}秒`}
+    </button>
+  );
+}
+
+/** "验证码" with the number keyboard and the code button with its countdown. */
+export function CodeField({ value, onChange, autofocus = true, countdown, onGatherCode }: FieldProps & { countdown: number; onGatherCode: () => void }) {
+  return (
+    <LMEditBox
+      title="验证码"
+      hint="请输入验证码"
+      keyboardType="number"
+      autofocus={autofocus}
+      value={value}
+      onChange={onChange}
+      suffix={<CodeButton countdown={countdown} onPressed={onGatherCode} />}
+    />
+  );
+}
+
+/** The form's main button: drawn in the brand colour and pressable only while `enabled`. */
+export function FormButton({ label, enabled, onPressed }: { label: string; enabled: boolean; onPressed: () => void }) {
+  return (
+    <LMButtonLeftRightRound
+      className="lm-form-button"
+      label={<span style={{ fontSize: u(18), fontWeight: 'bold', color: enabled ? CXHelp.mainTextColor : CXHelp.mainLightGreyTextColor }}>{label}</span>}
+      color={enabled ? CXHelp.mainColor : CXHelp.mainDisableColor}
+      enabled={enabled}
+      onPressed={onPressed}
+      value={null}
+    />
+  );
+}
+
+/** The agreement line under a form: its lead text, then the two links. */
+export function AgreementLine({ lead = '登录即表明同意', onUserAgreement, onPrivacy }: { lead?: string; onUserAgreement: () => void; onPrivacy: () => void }) {
+  const link = { color: CXHelp.mainColor };
+  return (
+    <p className="lm-agreement-line" style={{ fontSize: u(12), color: CXHelp.mainGreyTextColor }}>
+      {lead}
+      <a role="link" style={link} onClick={onUserAgreement}>
+        《Lumo生活用户协议》
+      </a>
+      和
+      <a role="link" style={link} onClick={onPrivacy}>
+        《隐私政策》
+      </a>
+    </p>
+  );
+}
