@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { CONTROL, GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike, standinLog } from './helpers';
+import { CONTROL, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike, scriptReply, standinLog } from './helpers';
 import { PORTS } from '../standin/ports';
 
 const PHONE = '13800138000';
@@ -197,7 +197,7 @@ test('the sheet opens the chooser; a refused upload, the camera source and a ser
 
   // Without a tap the sheet's button opens the chooser. The server refuses the picture.
   await host(page, 'pictures.alwaysAsk', true);
-  await fetch(`${GATEWAY}/__upload/next`, { method: 'POST', body: JSON.stringify({ code: 1, msg: '图片过大' }) });
+  await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-risk/view/api/v1/uploadImage', body: { code: 1, msg: '图片过大' } });
   let answer = nextAnswer(frame);
   await post(frame, 'upLoadImg', { type: 'common', params: 'album' });
   let chooserShown = page.waitForEvent('filechooser');

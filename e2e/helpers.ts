@@ -1,29 +1,30 @@
 import { expect, type Page } from '@playwright/test';
 
-import { PORTS } from '../standin/ports';
+import { PORTS, type ServerName } from '../standin/ports';
+import type { LogEntry, Script } from '../standin/server';
+
+export type { LogEntry, Script };
 
 export const CONTROL = `http://127.0.0.1:${PORTS.control}`;
-
-export interface LogEntry {
-  seq: number;
-  server: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  headerOrder: string[];
-  body: string;
-  status: number;
-}
 
 export async function resetStandin(): Promise<void> {
   const res = await fetch(`${CONTROL}/__reset`, { method: 'POST' });
   expect(res.ok).toBe(true);
 }
 
-export async function standinLog(server?: string): Promise<LogEntry[]> {
+export async function standinLog(server?: ServerName): Promise<LogEntry[]> {
   const res = await fetch(`${CONTROL}/__log${server ? `?server=${server}` : ''}`);
   return (await res.json()) as LogEntry[];
+}
+
+/**
+ * Scripts the next replies of a stand-in route, e.g.
+ * `scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-risk/view/api/v1/uploadImage', body: { code: 1, msg: '图片过大' } })`;
+ * a reset drops every script.
+ */
+export async function scriptReply(script: Script): Promise<void> {
+  const res = await fetch(`${CONTROL}/__script`, { method: 'POST', body: JSON.stringify(script) });
+  expect(res.ok, await res.clone().text()).toBe(true);
 }
 
 /** Opens the app and waits until the root route is shown and the test driver is there. */

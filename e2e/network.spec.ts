@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, resetStandin, standinLog, type LogEntry } from './helpers';
-import { PORTS } from '../standin/ports';
+import { host, openApp, resetStandin, scriptReply, standinLog, type LogEntry } from './helpers';
+import { PORTS, type ServerName } from '../standin/ports';
 
-const GATEWAY = `http://127.0.0.1:${PORTS.gateway}`;
 const HOT_UPDATE = `http://127.0.0.1:${PORTS.hotUpdate}`;
 const FIX = { longitude: 120.25, latitude: 30.5 };
 
 type Reply = Record<string, unknown>;
 
-async function setDispatchReply(method: string, reply: unknown): Promise<void> {
-  const res = await fetch(`${GATEWAY}/__net/dispatch`, { method: 'POST', body: JSON.stringify({ method, reply }) });
-  expect(res.ok).toBe(true);
+async function setDispatchReply(method: string, reply: object): Promise<void> {
+  await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: method, body: reply });
 }
 
 async function start(page: Page): Promise<void> {
@@ -21,7 +19,7 @@ async function start(page: Page): Promise<void> {
 }
 
 /** The app's own entries of the request log (no CORS preflights, no driver calls). */
-async function appRequests(server: string, path: string): Promise<LogEntry[]> {
+async function appRequests(server: ServerName, path: string): Promise<LogEntry[]> {
   return (await standinLog(server)).filter((e) => e.path === path && e.method !== 'OPTIONS');
 }
 

@@ -38,6 +38,27 @@ export interface Reply {
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;
 
+/**
+ * A scripted reply, POSTed by a test to the control port's "/__script": the next `times` requests
+ * of one route get `status`/`body`/`headers` instead of the route's own answer (with neither, the
+ * route answers itself), after `delay` ms. `dispatch` narrows a script to one method of the
+ * gateway's method-dispatch endpoint. Scripts of one route are used in the order they came.
+ */
+export interface Script {
+  server: ServerName;
+  path: string;
+  /** Any method when left out. */
+  method?: string;
+  dispatch?: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | object | null;
+  /** How many requests it answers (1 when left out), or "always" until the next reset. */
+  times?: number | 'always';
+  /** Milliseconds to wait before answering. */
+  delay?: number;
+}
+
 interface RouteDef {
   server: ServerName;
   method: string;
@@ -49,8 +70,7 @@ const routes: RouteDef[] = [];
 const resetHooks: Array<() => void> = [];
 let log: LogEntry[] = [];
 let seq = 0;
-/** Delays that a test asks for: "server path" → ms. */
-const delays = new Map<string, number>();
+let scripts: Script[] = [];
 
 export function route(server: ServerName, method: string, path: string | RegExp, handler: Handler): void {
   routes.push({ server, method: method.toUpperCase(), path, handler });
@@ -59,6 +79,38 @@ export function route(server: ServerName, method: string, path: string | RegExp,
 /** Called on POST /__reset, so each test starts from the fixtures again. */
 export function onReset(hook: () => void): void {
   resetHooks.push(hook);
+}
+
+/**
+ * The script that answers this request, if any; a used-up script goes. The method-dispatch
+ * endpoint asks with its method name; every other request asks without one.
+ */
+export function takeScript(server: ServerName, method: string, path: string, dispatch?: string): Reply | undefined {
+  const i = scripts.findIndex(
+    (s) => s.server === server && s.path === path && (s.method === undefined || s.method.toUpperCase() === method) && s.dispatch === dispatch,
+  );
+  if (i < 0) return undefined;
+  const s = scripts[i];
+  if (s.times !== 'always' && (s.times = (s.times ?? 1) - 1) <= 0) scripts.splice(i, 1);
+  const reply: Reply = { delay: s.delay };
+  if (s.status !== undefined || s.body !== undefined) Object.assign(reply, { status: s.status, headers: s.headers, body: s.body === undefined ? '' : s.body });
+  return reply;
+}
+
+/** A script's own reply, or the route's answer delayed by it. */
+export async function scriptedOr(script: Reply | undefined, answer: () => Reply | Promise<Reply>): Promise<Reply> {
+  if (script?.body !== undefined) return script;
+  const reply = await answer();
+  return script?.delay ? { ...reply, delay: script.delay } : reply;
+}
+
+function checkScript(s: Partial<Script>): string | null {
+  if (!SERVER_NAMES.includes(s.server as ServerName)) return 'server must be one of ' + SERVER_NAMES.join(', ');
+  if (typeof s.path !== 'string' || !s.path.startsWith('/')) return 'path must start with "/"';
+  const t = s.times;
+  if (t !== undefined && t !== 'always' && !(Number.isInteger(t) && t > 0)) return 'times must be a positive whole number or "always"';
+  if (s.delay !== undefined && !(typeof s.delay === 'number' && s.delay >= 0)) return 'delay must be a number of ms';
+  return null;
 }
 
 const fixtureDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -135,7 +187,9 @@ async function handle(server: ServerName, req: http.IncomingMessage, res: http.S
       (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
   );
   let reply: Reply;
-  if (!def) reply = { status: 404, body: { code: 404, msg: 'not found' } };
+  const script = takeScript(server, method, path);
+  if (script?.body !== undefined) reply = script;
+  else if (!def) reply = { status: 404, body: { code: 404, msg: 'not found' } };
   else {
     const r: Request = {
       server, method, path, query: url.searchParams, headers: req.headers, body, text: entry.body,
@@ -153,7 +207,7 @@ async function handle(server: ServerName, req: http.IncomingMessage, res: http.S
       reply = { status: 500, body: { code: 500, msg: String(e) } };
     }
   }
-  const delay = reply.delay ?? delays.get(`${server} ${path}`) ?? 0;
+  const delay = reply.delay ?? script?.delay ?? 0;
   if (delay > 0) await new Promise((r) => setTimeout(r, delay));
   entry.status = reply.status ?? 200;
   if (!res.destroyed) send(res, req, reply);
@@ -172,14 +226,24 @@ async function control(req: http.IncomingMessage, res: http.ServerResponse): Pro
   }
   if (url.pathname === '/__reset' && method === 'POST') {
     log = [];
-    delays.clear();
+    scripts = [];
     for (const h of resetHooks) h();
     return send(res, req, { body: { ok: true } });
   }
-  if (url.pathname === '/__delay' && method === 'POST') {
-    const { server, path, ms } = JSON.parse(body || '{}') as { server: string; path: string; ms: number };
-    if (ms > 0) delays.set(`${server} ${path}`, ms);
-    else delays.delete(`${server} ${path}`);
+  if (url.pathname === '/__script' && method === 'POST') {
+    let s: Partial<Script>;
+    try {
+      s = JSON.parse(body || '{}') as Partial<Script>;
+    } catch {
+      return send(res, req, { status: 400, body: { msg: 'not JSON' } });
+    }
+    const problem = checkScript(s);
+    if (problem) return send(res, req, { status: 400, body: { msg: problem } });
+    scripts.push(s as Script);
+    return send(res, req, { body: { ok: true } });
+  }
+  if (url.pathname === '/__script' && method === 'DELETE') {
+    scripts = [];
     return send(res, req, { body: { ok: true } });
   }
   send(res, req, { status: 404, body: { msg: 'not found' } });

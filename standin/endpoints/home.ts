@@ -1,5 +1,4 @@
 // The home data of the method-dispatch gateway.
-import { fixture } from '../server';
-import { envelope, onDispatch } from './network';
+import { dispatchOk, fixture, onDispatch } from '../kit';
 
-onDispatch('api.home.index', () => ({ body: envelope(fixture('home/index')) }));
+onDispatch('api.home.index', () => dispatchOk(fixture('home/index')));

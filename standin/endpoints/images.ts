@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { route } from '../server';
+import { route } from '../kit';
 
 // Pictures of the upload server: any name under /upload/ answers with one of the app's own drawings.
 const pictureDir = fileURLToPath(new URL('../../public/assets/images/', import.meta.url));

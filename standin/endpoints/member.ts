@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { route } from '../server';
+import { route } from '../kit';
 import { APP_PORTS, type ServerName } from '../ports';
 import { HARNESS_JS, esc, memberPage } from '../member/page';
 import { shopPage } from '../shop/page';

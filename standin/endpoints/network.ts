@@ -1,28 +1,11 @@
 // The network client's own endpoints: the method-dispatch gateway, echo and failure answers on both
 // gateways, and byte-range files on the hot-update server.
 import { createHash } from 'node:crypto';
-import { onReset, route, type Handler, type Reply, type Request } from '../server';
+import { scriptedOr, takeScript } from '../server';
+import { dispatchHandler, dispatchRefuse, route, type Handler, type Reply } from '../kit';
 import type { ServerName } from '../ports';
 
 type Json = Record<string, unknown>;
-
-/** An answer of one dispatch method: the envelope's data, or a whole envelope. */
-export type DispatchHandler = (data: Json, req: Request) => Reply | Promise<Reply>;
-
-const methods = new Map<string, DispatchHandler>();
-const canned = new Map<string, unknown>();
-
-/** Other areas register the dispatch methods they serve ("api.home.index", ...). */
-export function onDispatch(method: string, handler: DispatchHandler): void {
-  methods.set(method, handler);
-}
-
-/** The gateway's envelope around a method's data. */
-export function envelope(data: unknown): Json {
-  return { code: 0, message: 'success', result: { result_content: { data } } };
-}
-
-onReset(() => canned.clear());
 
 const DISPATCH_KEYS = ['method', 'data', 'timestamp', 'version', 'sign', 'sign_type'];
 
@@ -36,29 +19,24 @@ function checkDispatch(body: unknown): string | null {
   return null;
 }
 
-route('gateway', 'POST', /^\/kemo-integration-api\/api$/, async (req) => {
+const DISPATCH_PATH = '/kemo-integration-api/api';
+
+route('gateway', 'POST', DISPATCH_PATH, async (req) => {
   const body = req.json<Json>();
   const problem = checkDispatch(body);
-  if (problem) return { body: { code: 4001, message: problem } };
+  if (problem) return dispatchRefuse(4001, problem);
   const method = body!.method as string;
-  if (canned.has(method)) return { body: canned.get(method) as object };
-  let data: Json = {};
-  try {
-    data = JSON.parse(body!.data as string) as Json;
-  } catch {
-    return { body: { code: 4002, message: 'data 格式错误' } };
-  }
-  const h = methods.get(method);
-  if (h) return h(data, req);
-  return { body: { code: 404, message: '未知方法 ' + method } };
-});
-
-// A test sets the reply of a dispatch method: POST {"method", "reply"} (reply null clears it).
-route('gateway', 'POST', '/__net/dispatch', (req) => {
-  const { method, reply } = req.json<{ method: string; reply: unknown }>() ?? { method: '', reply: null };
-  if (reply === null || reply === undefined) canned.delete(method);
-  else canned.set(method, reply);
-  return { body: { ok: true } };
+  // A test's script for this one method answers in its place.
+  return scriptedOr(takeScript('gateway', 'POST', DISPATCH_PATH, method), () => {
+    let data: Json = {};
+    try {
+      data = JSON.parse(body!.data as string) as Json;
+    } catch {
+      return dispatchRefuse(4002, 'data 格式错误');
+    }
+    const h = dispatchHandler(method);
+    return h ? h(data, req) : dispatchRefuse(404, '未知方法 ' + method);
+  });
 });
 
 const echo: Handler = (req) => ({

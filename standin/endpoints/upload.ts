@@ -1,5 +1,5 @@
 // The operator's picture upload on the gateway: a picture as Base64 and the user's id in, its address out.
-import { onReset, route, type Reply } from '../server';
+import { onReset, refuse, route } from '../kit';
 import { PORTS } from '../ports';
 
 const PICTURE_SIGNATURES = [
@@ -8,35 +8,22 @@ const PICTURE_SIGNATURES = [
 ];
 
 let stored = 0;
-/** A reply a test asked for, given to the next upload instead of the usual one. */
-let scripted: Reply['body'] | null = null;
 
 onReset(() => {
   stored = 0;
-  scripted = null;
 });
 
 route('gateway', 'POST', '/kemo-risk/view/api/v1/uploadImage', (req) => {
-  if (scripted !== null) {
-    const body = scripted;
-    scripted = null;
-    return { body };
-  }
   const b = req.json<Record<string, unknown>>() ?? {};
   const { img_base64: base64, token_id: tokenId } = b;
-  if (typeof tokenId !== 'string' || tokenId === '') return { body: { code: 401, msg: '用户信息缺失' } };
+  if (typeof tokenId !== 'string' || tokenId === '') return refuse(401, '用户信息缺失');
   if (typeof base64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) {
-    return { body: { code: 400, msg: '图片数据有误' } };
+    return refuse(400, '图片数据有误');
   }
   const bytes = Buffer.from(base64, 'base64');
   const png = PICTURE_SIGNATURES[0].every((v, i) => bytes[i] === v);
-  if (!png && !PICTURE_SIGNATURES[1].every((v, i) => bytes[i] === v)) return { body: { code: 400, msg: '不支持的图片格式' } };
+  if (!png && !PICTURE_SIGNATURES[1].every((v, i) => bytes[i] === v)) return refuse(400, '不支持的图片格式');
   const name = `upload/member/${tokenId.replace(/[^\w-]/g, '')}_${++stored}.${png ? 'png' : 'jpg'}`;
   return { body: { code: 200, msg: 'success', data: { url: `http://127.0.0.1:${PORTS.upload}/${name}` } } };
 });
 
-// Tests: the next upload answers this body, e.g. {"code": 1, "msg": "..."} or {"code": 0, "data": {}}.
-route('gateway', 'POST', '/__upload/next', (req) => {
-  scripted = req.json() ?? null;
-  return { body: { ok: true } };
-});

@@ -1,0 +1,99 @@
+/**
+ * What every area's endpoints are built from. An area file (standin/endpoints/<area>.ts):
+ *
+ *   import { ok, refuse, route, withSession, jsonBody } from '../kit';
+ *   route('gateway', 'POST', '/kemo-xyz/api/v1/thing', withSession((req, user) => {
+ *     const { id } = jsonBody(req);
+ *     if (typeof id !== 'string') return refuse(400, '参数错误');
+ *     return ok({ id, owner: user.profile.id });   // {"code":0,"msg":"success","data":{...}}
+ *   }));
+ *
+ * A method of the gateway's method-dispatch endpoint: `onDispatch('api.x.y', (data) => dispatchOk(...))`.
+ * State an area keeps goes back to its fixtures on `onReset`. Tests script the next replies of any
+ * route through the control port's "/__script" (see `Script`; e2e/helpers.ts `scriptReply`), so an
+ * area needs no test-only endpoints of its own.
+ */
+import { randomBytes } from 'node:crypto';
+import { fixture, onReset, route, type Handler, type Reply, type Request } from './server';
+
+export { fixture, onReset, route, type Handler, type Reply, type Request };
+
+type Json = Record<string, unknown>;
+
+/** The success envelope of the gateway's REST endpoints. */
+export const ok = (data: unknown = {}): Reply => ({ body: { code: 0, msg: 'success', data } });
+
+/** A refusal: the server's code and message, with HTTP 200 unless `status` says otherwise. */
+export const refuse = (code: number, msg: string, status?: number): Reply => ({ status, body: { code, msg } });
+
+/** The refusal for a request whose Token belongs to no session. */
+export const signedOut = (): Reply => refuse(401, '登录已失效，请重新登录');
+
+/** A request header as one string ('' when missing). */
+export function header(req: Request, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** The request's JSON object body; anything else reads as {}. */
+export function jsonBody(req: Request): Json {
+  const b = req.json<unknown>();
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+// --- Sessions: which fixture user a request's "Token" header belongs to.
+
+/** A user of the user centre's fixtures (standin/fixtures/user/users.json). */
+export interface FixtureUser {
+  phone: string;
+  password: string;
+  profile: Json;
+}
+
+/** Login token → the user; the same objects the user centre keeps, so changes show everywhere. */
+let sessions = new Map<string, FixtureUser>();
+onReset(() => {
+  sessions = new Map();
+});
+
+/** Opens a session for a user and gives its token (the user centre's logins call it). */
+export function openSession(user: FixtureUser): string {
+  const token = 'tk-' + randomBytes(12).toString('hex');
+  sessions.set(token, user);
+  return token;
+}
+
+/** The user whose session the request's "Token" header names. */
+export function sessionUser(req: Request): FixtureUser | undefined {
+  return sessions.get(header(req, 'Token'));
+}
+
+/** A handler for signed-in users only: others get `signedOut()`. */
+export function withSession(handler: (req: Request, user: FixtureUser) => Reply | Promise<Reply>): Handler {
+  return (req) => {
+    const user = sessionUser(req);
+    return user ? handler(req, user) : signedOut();
+  };
+}
+
+// --- The method-dispatch gateway ("/kemo-integration-api/api"): areas register the methods they serve.
+
+/** An answer of one dispatch method, given the request's decoded "data". */
+export type DispatchHandler = (data: Json, req: Request) => Reply | Promise<Reply>;
+
+const methods = new Map<string, DispatchHandler>();
+
+/** Registers a dispatch method ("api.home.index", ...). */
+export function onDispatch(method: string, handler: DispatchHandler): void {
+  methods.set(method, handler);
+}
+
+export function dispatchHandler(method: string): DispatchHandler | undefined {
+  return methods.get(method);
+}
+
+/** The dispatch gateway's success envelope around a method's data. */
+export const dispatchOk = (data: unknown): Reply => ({ body: { code: 0, message: 'success', result: { result_content: { data } } } });
+
+/** The dispatch gateway's refusal. */
+export const dispatchRefuse = (code: number, message: string): Reply => ({ body: { code, message } });
