@@ -27,6 +27,7 @@ mkdirSync('test-results', { recursive: true });
 
 check('type check', bin('tsc'), ['-b']);
 check('lint', bin('oxlint'), ['src', 'standin', 'e2e', 'scripts']);
+check('imports follow the layers, no cycles', 'node', ['scripts/check-layers.mjs']);
 check('release build and first-route size', 'node', ['scripts/size.mjs']);
 check('release build holds no test driver', 'node', ['scripts/check-release.mjs']);
 

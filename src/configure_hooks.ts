@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { LMConfigure } from './configure';
+import { LMConfigure } from './base/config/configure';
 import { setFailedData } from './base/io/net/net';
-import { initTextStyles } from './ui/common/theme';
+import { initTextStyles } from './widget/theme/theme';
 import { setImageCacheLimit } from './base/io/file/image_cache';
 import { injectedBridgeScript } from './base/platform/bridge_message';
 

@@ -7,13 +7,13 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
 import { LMAppView, installNavigator } from './ui/app';
-import { installAntdRender } from './ui/common/antd_render';
+import { installAntdRender } from './widget/toast/antd_render';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
 import { selectWebViewPlatform } from './widget/webview/webview';
 import { installCredentialStore } from './host/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
-import { Settings } from './configure';
+import { Settings } from './base/config/settings';
 import { useGetui } from './push';
 
 export { useGetui };

@@ -3,7 +3,8 @@ import { LMEvent } from './base/event/event';
 import { Events } from './base/event/events';
 import { PlatformError, PushSdkLayer, type PushHandlers, type PushSdk } from './base/platform/push_sdk';
 import { LMUser } from './core/service/user/user';
-import { LMConfigure, Settings } from './configure';
+import { LMConfigure } from './base/config/configure';
+import { Settings } from './base/config/settings';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 

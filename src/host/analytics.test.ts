@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LMNavigator } from '../core/router/navigator';
 
-vi.mock('../core/router/router', () => ({ PVRouter: { routers: { '/': () => null, '/webviewPage': () => null } } }));
+vi.mock('../ui/router', () => ({ PVRouter: { routers: { '/': () => null, '/webviewPage': () => null } } }));
 
 const { _RouteAnalysis, installNavigator } = await import('../ui/app');
 const { BrowserAnalytics, installAnalytics } = await import('./analytics');

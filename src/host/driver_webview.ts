@@ -2,7 +2,7 @@ import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
 import { JsApiSources, type GeoFix } from '../base/platform/js_api';
-import { PVRouter } from '../core/router/router';
+import { PVRouter } from '../ui/router';
 import { webviewRoutes } from '../widget/webview/webview_page';
 import { browserWebViews, installWebviewHost } from './webview';
 

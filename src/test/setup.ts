@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 // Component tests only: the node-environment tests (transport, stand-ins) have no DOM for these.
 if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
-  const { installAntdRender } = await import('../ui/common/antd_render');
+  const { installAntdRender } = await import('../widget/toast/antd_render');
   installAntdRender();
   afterEach(() => cleanup());
 }

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { LMNavigator } from '../core/router/navigator';
-import { PVRouter } from '../core/router/router';
+import { PVRouter } from './router';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMApp, LMAppView, _RouteAnalysis, effectiveRouteName, installNavigator } from './app';
 

@@ -3,7 +3,8 @@ import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { LMNavigator, type Route, type RouteObserver, type RouteSetup } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
-import { PVRouter } from '../core/router/router';
+import { PVRouter } from './router';
+import { curRoutName, setCurRoutName } from '../core/router/current_route';
 import { SystemChrome } from '../widget/common/system_chrome';
 
 /** Page start and end reports; the analytics facade plugs in here. */
@@ -31,7 +32,12 @@ function CurRouteMark({ name, children }: { name: string; children: ReactNode })
 }
 
 export class LMApp {
-  static curRoutName = '/';
+  static get curRoutName(): string {
+    return curRoutName();
+  }
+  static set curRoutName(name: string) {
+    setCurRoutName(name);
+  }
 
   static generateRoute(name: string, args?: unknown): RouteSetup | null {
     debugLog('Open page: ' + name);

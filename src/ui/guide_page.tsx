@@ -3,7 +3,7 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMAsset } from '../base/io/file/asset';
-import { CXHelp } from './common/help';
+import { CXHelp } from '../base/style/help';
 import { u } from '../base/config/size_fit';
 
 const pages = [

@@ -11,7 +11,7 @@ import { LMCredentialStore } from '../base/secure/credential_store';
 import { LMNavigator } from '../core/router/navigator';
 import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
-import { ToastCommon } from './common/toast';
+import { ToastCommon } from '../widget/toast/toast';
 import { LMAppView, installNavigator } from './app';
 
 describe('the start flow', () => {

@@ -5,7 +5,7 @@ import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMProcess } from '../base/platform/process';
 import { LMNavigator } from '../core/router/navigator';
 import { useRoute } from '../core/router/navigator_view';
-import { CXHelp } from './common/help';
+import { CXHelp } from '../base/style/help';
 
 /** The frame both start-flow dialogs share; a tap outside closes neither. */
 function StartDialogFrame(props: { title: string; label: string; bodyHeight: number; body: ReactNode; buttons: ReactNode }) {

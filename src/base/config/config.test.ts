@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig, debugLog } from './config';
 import { LMSizeFit, px } from './size_fit';
-import { LMConfigure, Settings } from '../../configure';
+import { LMConfigure } from './configure';
+import { Settings } from './settings';
 import { MASK, mask, registerSecret } from './mask';
 
 const Q = 'appVersion=1.1.0&appMode=app&appName=community&inApp=true';

@@ -1,4 +1,4 @@
-import { Settings } from '../../configure';
+import { Settings } from './settings';
 
 /** Process-wide configuration and the in-memory mirror of the login state; never persisted. */
 export class LMConfig {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Settings } from '../../configure';
+import { Settings } from '../config/settings';
 import {
   BRIDGE_CHANNEL_NAME,
   BRIDGE_OBJECT_NAME,

@@ -1,4 +1,4 @@
-import { Settings } from '../../configure';
+import { Settings } from '../config/settings';
 import { BRIDGE_OBJECT_NAME } from './bridge_message_script';
 
 export { BRIDGE_CHANNEL_NAME, BRIDGE_OBJECT_NAME, injectedBridgeScript } from './bridge_message_script';

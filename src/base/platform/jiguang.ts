@@ -1,7 +1,7 @@
 import { LMConfig, debugLog } from '../config/config';
 import { MASK, mask } from '../config/mask';
-import { Settings } from '../../configure';
-import { CXHelp } from '../../ui/common/help';
+import { Settings } from '../config/settings';
+import { CXHelp } from '../style/help';
 import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from './jiguang_sdk';
 
 type Json = Record<string, unknown>;

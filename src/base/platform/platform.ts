@@ -1,10 +1,10 @@
 import { LMConfig, debugLog } from '../config/config';
 import { mask } from '../config/mask';
 import { LMAsset } from '../io/file/asset';
-import { NativeChannelLayer, PlatformException } from './native_channel';
-import { jsAPI, type BridgeCallback } from './js_api';
+import { PlatformException } from './native_channel';
+import { decodeObject, invoke, nativeHttpHeaders, textAnswer } from './native_calls';
+import type { BridgeCallback } from './js_api';
 import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
-import { isJsonObject } from '../data/base';
 
 export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
 
@@ -13,37 +13,11 @@ type Json = Record<string, unknown>;
 /** The bridge's data provider: a command name and an optional map, answered with a map. */
 export type GatherData = (command: unknown, data?: Json | null) => unknown;
 
-function invoke(method: string, argument?: unknown): Promise<unknown> {
-  return NativeChannelLayer.current.invokeMethod(method, argument);
-}
-
-function decodeObject(method: string, answer: unknown): Json {
-  if (typeof answer !== 'string') throw new TypeError(`${method}: answer is not a text`);
-  const v: unknown = JSON.parse(answer);
-  if (!isJsonObject(v)) throw new TypeError(`${method}: answer is not a JSON object`);
-  return v;
-}
-
-function textAnswer(method: string, answer: unknown): string {
-  // A host that answers nothing counts as an empty text.
-  if (answer === null || answer === undefined) return '';
-  if (typeof answer !== 'string') throw new TypeError(`${method}: answer is not a text`);
-  return answer;
-}
-
 function member<T>(o: Json, key: string, kind: 'boolean' | 'string', fallback: T): T {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== kind) throw new TypeError(`getAppInfo: ${key} is not a ${kind}`);
   return v as T;
-}
-
-/** Text form of a header value the host sent: texts as they are, numbers in decimal, null as "null". */
-function headerText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
 }
 
 /** The app's one door to the native host. */
@@ -61,12 +35,8 @@ export class LMPlatform {
   }
 
   /** The host's extra request headers, every value as text, with "App-Version" from the configuration. */
-  static async getHttpHeaders(): Promise<Record<string, string>> {
-    const raw = decodeObject('getHttpHeaders', await invoke('getHttpHeaders'));
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(raw)) out[k] = headerText(v);
-    out['App-Version'] = LMConfig.instance.appVersion;
-    return out;
+  static getHttpHeaders(): Promise<Record<string, string>> {
+    return nativeHttpHeaders();
   }
 
   /** Full-screen scanner; `callback` runs only with a non-empty scanned text. */
@@ -129,8 +99,9 @@ export class LMPlatform {
     callback(answer !== '');
   }
 
-  /** The web pages' bridge commands; see js_api.ts. */
-  static jsAPI(method: string | null, data: unknown, callback?: BridgeCallback): Promise<string> {
+  /** The web pages' bridge commands; see js_api.ts. The command table calls this class, so it is loaded on demand. */
+  static async jsAPI(method: string | null, data: unknown, callback?: BridgeCallback): Promise<string> {
+    const { jsAPI } = await import('./js_api');
     return jsAPI(method, data, callback);
   }
 

@@ -6,7 +6,7 @@ import { LMPlatform } from '../../base/platform/platform';
 import { LMJiguang } from '../../base/platform/jiguang';
 import { LMAMap } from '../../base/data/amap/amap';
 import { LMCredentialStore } from '../../base/secure/credential_store';
-import { LMConfigure } from '../../configure';
+import { LMConfigure } from '../../base/config/configure';
 import { LMUser } from './user/user';
 import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
 import { LMEventTracking } from '../../base/analytics/event_tracking';

@@ -3,7 +3,7 @@ import { LMDataBase, readInt, readString, isJsonObject } from '../../base/data/b
 import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMUser } from './user/user';
 import { LMSizeFit } from '../../base/config/size_fit';
-import { LMConfigure } from '../../configure';
+import { LMConfigure } from '../../base/config/configure';
 import { LMNet, type ReplyMap } from '../../base/io/net/net';
 import { LMPlatform } from '../../base/platform/platform';
 import { LMJiguang } from '../../base/platform/jiguang';

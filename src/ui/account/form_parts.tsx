@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { u } from '../../base/config/size_fit';
 import { LMUser } from '../../core/service/user/user';
-import { CXHelp } from '../common/help';
-import { ThemeTextStyle } from '../common/theme';
-import { TipDialog } from '../dialog/tip_dialog';
+import { CXHelp } from '../../base/style/help';
+import { ThemeTextStyle } from '../../widget/theme/theme';
+import { TipDialog } from '../../widget/dialog/tip_dialog';
 import { LMEditBox } from '../../widget/common/edit_box';
 import { LMButtonLeftRightRound } from '../../widget/common/buttons';
 import { Loading } from '../../widget/common/loading';

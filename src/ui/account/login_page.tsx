@@ -4,7 +4,7 @@ import { Events } from '../../base/event/events';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMData } from '../../core/service/data';
 import { LMUser } from '../../core/service/user/user';
-import { TipDialog } from '../dialog/tip_dialog';
+import { TipDialog } from '../../widget/dialog/tip_dialog';
 import { LMAppBar, LMPageFrame } from '../../widget/common/page_frame';
 import { BlankToolBarModel, BlankToolBarTool } from '../../widget/common/edit_box';
 import { Loading } from '../../widget/common/loading';

@@ -7,11 +7,11 @@ import { BlankToolBar, BlankToolBarModel, LMEditBox } from '../../widget/common/
 import { LMImage } from '../../widget/common/image';
 import { LMLeadingMenuItem } from '../../widget/leading/leading_menu_item';
 import { Loading } from '../../widget/common/loading';
-import { CXHelp } from '../common/help';
-import { ThemeTextStyle } from '../common/theme';
-import { ToastCommon } from '../common/toast';
-import { TipDialog } from '../dialog/tip_dialog';
-import '../common/theme.css';
+import { CXHelp } from '../../base/style/help';
+import { ThemeTextStyle } from '../../widget/theme/theme';
+import { ToastCommon } from '../../widget/toast/toast';
+import { TipDialog } from '../../widget/dialog/tip_dialog';
+import '../../widget/theme/theme.css';
 
 const model = new BlankToolBarModel();
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { colorCss, type LMColor } from '../../ui/common/theme';
+import { colorCss, type LMColor } from '../theme/theme';
 import { LMImage } from './image';
-import '../../ui/common/theme.css';
+import '../theme/theme.css';
 
 export interface LMButtonImageProps<T> {
   src: string;

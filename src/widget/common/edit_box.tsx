@@ -1,6 +1,6 @@
 import { useCallback, type HTMLAttributes, type ReactNode, type MouseEvent } from 'react';
-import { ThemeTextStyle } from '../../ui/common/theme';
-import '../../ui/common/theme.css';
+import { ThemeTextStyle } from '../theme/theme';
+import '../theme/theme.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'email';
 

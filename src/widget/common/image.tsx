@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
-import { bundleUrl, isSafeRelativePath } from '../../base/io/file/asset';
+import { bundleUrl, isSafeRelativePath } from '../../base/io/file/paths';
 import { LMFile } from '../../base/io/file/file';
 import { fileObjectUrl } from '../../base/io/file/asset_url';
 import { LMImageCache } from '../../base/io/file/image_cache';
-import { Settings } from '../../configure';
-import '../../ui/common/theme.css';
+import { Settings } from '../../base/config/settings';
+import '../theme/theme.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -151,4 +151,9 @@ export function LMImage({ src, width, height, fit, name, className, alt = '' }: 
       onError={() => setBroken(true)}
     />
   );
+}
+
+/** An `LMImage` of a picture path in a box of that size, covering it. */
+export function assetImage(path: string, height?: number, width?: number) {
+  return <LMImage src={path} width={width} height={height} fit="cover" />;
 }

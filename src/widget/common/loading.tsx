@@ -1,5 +1,5 @@
 import { LMNavigator, type Route } from '../../core/router/navigator';
-import '../../ui/common/theme.css';
+import '../theme/theme.css';
 
 /** The iOS-style activity indicator: twelve fading bars on a 16-unit radius. */
 export function ActivityIndicator() {

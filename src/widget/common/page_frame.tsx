@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { LMEvent } from '../../base/event/event';
-import { bundleUrl } from '../../base/io/file/asset';
+import { bundleUrl } from '../../base/io/file/paths';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
-import { colorCss, type LMColor } from '../../ui/common/theme';
+import { colorCss, type LMColor } from '../theme/theme';
 import { SystemChrome } from './system_chrome';
-import '../../ui/common/theme.css';
+import '../theme/theme.css';
 
 export interface LMPageFrameProps {
   children?: ReactNode;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { bundleUrl } from '../../base/io/file/asset';
-import { colorCss, type LMColor } from '../../ui/common/theme';
-import '../../ui/common/theme.css';
+import { bundleUrl } from '../../base/io/file/paths';
+import { colorCss, type LMColor } from '../theme/theme';
+import '../theme/theme.css';
 
 export interface LMTransformAnimationProps {
   defaultColor: LMColor;

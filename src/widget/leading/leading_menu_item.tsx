@@ -1,12 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { px } from '../../base/config/size_fit';
 import { LMSizeFit } from '../../base/config/size_fit';
-import { bundleUrl } from '../../base/io/file/asset';
+import { bundleUrl } from '../../base/io/file/paths';
 import { LMNavigator } from '../../core/router/navigator';
-import { useCloseRoute } from '../../ui/dialog/dialog_route';
+import { useCloseRoute } from '../dialog/dialog_route';
 import { LMImage } from '../common/image';
 import { LMDirectorBorder } from '../shape/director_border';
-import '../../ui/common/theme.css';
+import '../theme/theme.css';
 
 export interface LMMenuItem {
   title: string;

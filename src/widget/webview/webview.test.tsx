@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { Settings } from '../../configure';
+import { Settings } from '../../base/config/settings';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMConfig } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';

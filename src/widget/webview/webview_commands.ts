@@ -5,7 +5,7 @@ import { Events, type EventPayload } from '../../base/event/events';
 import { LMFile } from '../../base/io/file/file';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
-import { LMApp } from '../../ui/app';
+import { curRoutName } from '../../core/router/current_route';
 import type { WebViewController } from '../../webview_plugin/webview';
 import { silently } from './bridge_channel';
 
@@ -76,7 +76,7 @@ export function useWebviewCommands({ name, controller, content }: WebviewCommand
       if (p && p.name === name.current && typeof p.js === 'string') evaluate(p.js);
     };
     const webviewGoBack = async () => {
-      const cur = LMApp.curRoutName;
+      const cur = curRoutName();
       debugLog('_goBack:name(' + routeName + '), routname:(' + cur + ')');
       if (routeName !== cur && cur !== '/') return;
       // Two pages of one name on the stack must not both close on one command: only the top one acts.
@@ -108,8 +108,8 @@ export function useWebviewCommands({ name, controller, content }: WebviewCommand
       silently(controller.current?.reload());
     };
     const preload = () => {
-      debugLog('_preloadJS:name(' + routeName + '), routname:(' + LMApp.curRoutName + ')');
-      if (routeName !== LMApp.curRoutName) return;
+      debugLog('_preloadJS:name(' + routeName + '), routname:(' + curRoutName() + ')');
+      if (routeName !== curRoutName()) return;
       for (const path of PRELOAD_SCRIPTS) {
         debugLog('_preloadJS:' + path);
         LMFile.loadBundleString(path).then(evaluate, () => undefined);

@@ -4,7 +4,7 @@ import { LMConfig } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
 import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
-import { PVRouter } from '../../core/router/router';
+import { PVRouter } from '../../ui/router';
 import { LMApp, installNavigator } from '../../ui/app';
 import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/fake_native';
 import { WebView } from '../../webview_plugin/webview';

@@ -5,7 +5,7 @@ import { LMEvent } from '../../base/event/event';
 import { Events, type EventPayload } from '../../base/event/events';
 import { LMNavigator, type Route } from '../../core/router/navigator';
 import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
-import { ThemeTextStyle, type LMColor } from '../../ui/common/theme';
+import { ThemeTextStyle, type LMColor } from '../theme/theme';
 import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
 import { LMAppBar, LMPageFrame } from '../common/page_frame';
 import { LMWebview } from './webview';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LMAsset, bundleUrl, isSafeRelativePath } from './asset';
+import { LMAsset } from './asset';
+import { bundleUrl, isSafeRelativePath } from './paths';
 import { LMFile } from './file';
 import { memoryFs } from './image_cache_memory_fs';
 

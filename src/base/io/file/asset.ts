@@ -1,19 +1,6 @@
-import { createElement, type ReactElement } from 'react';
-import { LMImage } from '../../../widget/common/image';
 import { LMFile } from './file';
 import { fileObjectUrl } from './asset_url';
-
-/** The address of a picture packaged with the app ("assets/images/back.png"). */
-export function bundleUrl(path: string): string {
-  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
-  return base.replace(/\/?$/, '/') + path.replace(/^\/+/, '');
-}
-
-/** A packaged path may only name a file below the app's own folders. */
-export function isSafeRelativePath(path: string): boolean {
-  if (path === '' || path.startsWith('/') || path.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
-  return !path.split('/').some((part) => part === '..' || part === '.' || part === '');
-}
+import { bundleUrl, isSafeRelativePath } from './paths';
 
 /** Resolves picture names for the screens that draw an image directly; holds the hot update's flags. */
 export class LMAsset {
@@ -55,11 +42,6 @@ export class LMAsset {
   /** Looks for hot-updated copies of these pictures, so that `getImageProvider` gives them. */
   static async preload(paths: readonly string[]): Promise<void> {
     await Promise.all(paths.map((p) => LMAsset.loadImageProvider(p)));
-  }
-
-  /** An `LMImage` of the path in a box of that size, covering it. */
-  static getImage(path: string, height?: number, width?: number): ReactElement {
-    return createElement(LMImage, { src: path, width, height, fit: 'cover' });
   }
 
   static resetForTests(): void {

@@ -1,7 +1,7 @@
 import { debugLog } from '../../config/config';
 import { LMDataBase, readInt, readString } from '../../data/base';
 import { LMTick } from '../../event/tick';
-import { isSafeRelativePath } from './asset';
+import { isSafeRelativePath } from './paths';
 import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';

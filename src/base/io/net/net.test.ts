@@ -5,7 +5,7 @@ import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
 import type { FakeLocationSdk } from '../../data/amap/amap_sdk';
 import type { FakeNativeChannel } from '../../platform/native_channel';
-import { Settings } from '../../../configure';
+import { Settings } from '../../config/settings';
 import { ConnectivityService, FakeConnectivity } from './connectivity';
 import { LMNet, setFailedData } from './net';
 import { json, resetNetworkForTests, startTestServer } from './test_support';

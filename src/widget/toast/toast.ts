@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { installAntdRender } from './antd_render';
-import './theme.css';
+import '../theme/theme.css';
 
 /** What draws a toast; tests may replace it to watch what is shown. */
 export type ToastPresenter = (text: string) => void;

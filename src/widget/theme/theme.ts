@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { px } from '../../base/config/size_fit';
-import { CXHelp } from './help';
+import { CXHelp } from '../../base/style/help';
 import './theme.css';
 
 /** An ARGB colour (0xAARRGGBB) as a CSS colour. */
@@ -12,7 +12,7 @@ export function cssColor(argb: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-export { CXHelp, ThemeColors } from './help';
+export { CXHelp, ThemeColors } from '../../base/style/help';
 
 export interface TextThemeStyle {
   color?: string;

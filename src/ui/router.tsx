@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { LMHomePage } from '../../ui/home_page';
-import { PVMainScreen } from '../../ui/main_page';
-import { LMLoginPage } from '../../ui/account/login_page';
-import { webviewRoutes } from '../../widget/webview/webview_page';
+import { LMHomePage } from './home_page';
+import { PVMainScreen } from './main_page';
+import { LMLoginPage } from './account/login_page';
+import { webviewRoutes } from '../widget/webview/webview_page';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {

@@ -1,5 +1,3 @@
-import { LMConfig } from './base/config/config';
-
 /** Settings of one build. Every address, key and id can be overridden at build time (VITE_*). */
 const env = import.meta.env as Record<string, string | undefined>;
 // The stand-in servers' loopback ports, handed in by the build.
@@ -51,7 +49,7 @@ export const Settings = {
    */
   get bridgeOrigins(): { member: string[]; shop: string[] } {
     return {
-      member: originList(LMConfigure.addressSet().h5BaseUrl),
+      member: originList(addressSet().h5BaseUrl),
       shop: originList(Settings.shopBaseUrl),
     };
   },
@@ -81,47 +79,12 @@ function originList(url: string): string[] {
   }
 }
 
-/** Hooks that later parts of the app fill in; init runs each when it is set. */
-export interface ConfigureHooks {
-  setFailedData?: () => void;
-  initTextStyles?: () => void;
-  setImageCacheLimit?: (max: number) => void;
-  injectedBridgeScript?: () => string;
-  packageInfo?: () => Promise<unknown>;
-  platform?: () => 'ios' | 'android' | 'web';
-}
+/** The run mode of this build: 1 development (stand-in servers), 2 test, 3 release. */
+export const runMode: number = __LM_MODE__;
 
-export class LMConfigure {
-  static readonly _mode: number = __LM_MODE__;
-  static hooks: ConfigureHooks = {};
-
-  static addressSet(mode: number = LMConfigure._mode): AddressSet {
-    if (mode === 1) return Settings.development;
-    if (mode === 2) return { ...Settings.release, h5BaseUrl: Settings.testH5BaseUrl };
-    return Settings.release;
-  }
-
-  /** Applies the run mode. Steps up to the package-information wait run before the first await. */
-  static async init(mode: number = LMConfigure._mode): Promise<void> {
-    const c = LMConfig.instance;
-    const h = LMConfigure.hooks;
-    LMConfig.enableDebugLog = false;
-    c.appVersion = '1.2.0.30';
-    const plat = h.platform?.() ?? 'web';
-    if (plat === 'ios') c.plat = 'iOS';
-    else if (plat === 'android') c.plat = 'android';
-    const set = LMConfigure.addressSet(mode);
-    c.weimobAppID = set.weimobAppID;
-    c.apiBaseUrl = set.apiBaseUrl;
-    c.apiOldBaseUrl = set.apiOldBaseUrl;
-    c.h5BaseUrl = set.h5BaseUrl;
-    c.hotUpdateUrl = set.hotUpdateUrl;
-    h.setFailedData?.();
-    c.aMapKey = Settings.aMapIOSKey;
-    c.aMapWebKey = Settings.aMapWebKey;
-    h.initTextStyles?.();
-    await (h.packageInfo?.() ?? Promise.resolve());
-    h.setImageCacheLimit?.(100);
-    c.weimobLocation = h.injectedBridgeScript?.() ?? '';
-  }
+/** The addresses of a run mode. */
+export function addressSet(mode: number = runMode): AddressSet {
+  if (mode === 1) return Settings.development;
+  if (mode === 2) return { ...Settings.release, h5BaseUrl: Settings.testH5BaseUrl };
+  return Settings.release;
 }

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { pushDialog, useCloseRoute } from './dialog_route';
-import '../common/theme.css';
+import '../theme/theme.css';
 
 interface Props {
   text: string;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
-import { installAntdRender } from '../common/antd_render';
+import { installAntdRender } from '../toast/antd_render';
 import { TipDialog } from './tip_dialog';
 import { ConfirmDialog } from './confirm_dialog';
 

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { check, cycles, importsOf, ruleBroken } from './check-layers.mjs';
+
+describe('layer rules', () => {
+  it.each([
+    ['src/core/service/data.ts', 'src/base/config/config.ts', null],
+    ['src/widget/common/image.tsx', 'src/core/router/navigator.ts', null],
+    ['src/ui/app.tsx', 'src/widget/toast/toast.ts', null],
+    ['src/entry.ts', 'src/host/install.ts', null],
+    ['src/host/driver.ts', 'src/ui/app.tsx', null],
+    ['src/base/io/net/net.ts', 'src/webview_plugin/types.ts', null],
+    ['src/base/config/config.ts', 'src/core/service/data.ts', 'base may not import core (upward)'],
+    ['src/widget/common/buttons.tsx', 'src/ui/app.tsx', 'widget may not import ui (upward)'],
+    ['src/core/router/router.tsx', 'src/ui/home_page.tsx', 'core may not import ui (upward)'],
+    ['src/ui/app.tsx', 'src/entry.ts', 'ui may not import entry (upward)'],
+    ['src/ui/app.tsx', 'src/host/install.ts', 'only the entry imports host/'],
+    ['src/base/config/settings.ts', 'standin/ports.ts', 'nothing in src/ imports standin/'],
+    ['src/base/config/config.test.ts', 'standin/ports.ts', 'nothing in src/ imports standin/'],
+    ['src/base/config/config.test.ts', 'src/entry.ts', null],
+    ['standin/server.ts', 'src/base/config/config.ts', 'standin/ imports nothing from src/'],
+  ])('%s -> %s', (from, to, why) => {
+    expect(ruleBroken(from, to)).toBe(why);
+  });
+
+  it('names a folder that no layer claims', () => {
+    expect(ruleBroken('src/newplace/x.ts', 'src/base/config/config.ts')).toMatch(/no layer claims/);
+  });
+});
+
+describe('imports and cycles', () => {
+  it('tells plain imports from type-only and on-demand ones', () => {
+    const src = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "export { c } from './c';",
+      "import './d.css';",
+      "const e = await import('./e');",
+      "// import { f } from './f';",
+    ].join('\n');
+    expect(importsOf(src)).toEqual([
+      { spec: './a', cycles: true },
+      { spec: './b', cycles: false },
+      { spec: './c', cycles: true },
+      { spec: './d.css', cycles: true },
+      { spec: './e', cycles: false },
+    ]);
+  });
+
+  it('finds each cycle, long or short, and nothing in a tree', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a', 'd']],
+      ['d', []],
+      ['e', ['e']],
+      ['f', ['d']],
+    ]);
+    expect(cycles(graph)).toEqual([['a', 'b', 'c', 'a'], ['e', 'e']]);
+    expect(cycles(new Map([['a', ['b']], ['b', []]]))).toEqual([]);
+  });
+
+  it('holds for the project as it stands', () => {
+    expect(check()).toEqual([]);
+  });
+});
