@@ -101,10 +101,11 @@ test('without a fix no location header is sent, and failures come back as reply 
 
   const check = (p: string) => host<{ ok: boolean; reply: Reply }>(page, 'net.httpGet', p).then((r) => host<{ ok: boolean; reply: Reply }>(page, 'net.checkResponse', r));
   expect(await check(await url('__net/status/500'))).toEqual({ ok: false, reply: { code: 1, msg: '服务器错误（HTTP 500）' } });
-  expect((await check(await url('__net/text'))).reply).toMatchObject({ code: 1, msg: expect.stringMatching(/^数据格式错误/) });
+  // Failure texts a resident may see are the app's own Chinese, never the browser's words.
+  expect((await check(await url('__net/text'))).reply).toEqual({ code: 1, msg: '数据格式错误' });
   expect(await check(await url('__net/null'))).toEqual({ ok: false, reply: { code: 1, msg: '获取数据失败。' } });
   expect(await check(await url('__net/plain-json'))).toEqual({ ok: true, reply: { code: 0, msg: 'plain' } });
-  expect((await check('http://127.0.0.1:1/refused')).reply).toMatchObject({ code: 1, msg: expect.stringMatching(/^网络连接失败/) });
+  expect((await check('http://127.0.0.1:1/refused')).reply).toEqual({ code: 1, msg: '网络连接失败，请稍后重试' });
 });
 
 test('offline, every request first warns and still goes out', async ({ page, context }) => {

@@ -3,10 +3,15 @@
 export type Headers = Record<string, string>;
 
 /** A connection failure, a time-out or a status outside 200-299. */
+/** What a resident reads when a request cannot reach the server. */
+export const CONNECTION_FAILED = '网络连接失败，请稍后重试';
+
 export class TransportError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The engine's own text, for the debug log only; users see the message. */
+    readonly detail?: string,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -88,7 +93,7 @@ export async function exchange(
   const failure = (e: unknown): Error => {
     if (timedOut) return new TransportError(timedOut);
     if (e instanceof TransportError) return e;
-    return new TransportError('网络连接失败：' + (e instanceof Error ? e.message : String(e)));
+    return new TransportError(CONNECTION_FAILED, undefined, e instanceof Error ? e.message : String(e));
   };
   arm(timeouts.connect, '连接超时');
   let res: Response;

@@ -110,7 +110,7 @@ describe('LMHttp requests', () => {
 
   it.each([
     ['JSON served as plain text is decoded', '/plain-json', { code: 0, msg: 'plain' }],
-    ['a body that is not JSON is a format failure', '/not-json', { code: 1, msg: expect.stringMatching(/^数据格式错误/) }],
+    ['a body that is not JSON is a format failure', '/not-json', { code: 1, msg: '数据格式错误' }],
     ['HTTP 500 is a transport failure whatever the body says', '/500', { code: 1, msg: '服务器错误（HTTP 500）' }],
     ['a JSON null body is the failure map', '/null', { code: 1, msg: '获取数据失败。' }],
     ['an empty body is the failure map', '/empty', { code: 1, msg: '获取数据失败。' }],
@@ -122,10 +122,12 @@ describe('LMHttp requests', () => {
     expect(await LMNet.httpGet(srv.url + '/null')).toBe(LMNet.failedData);
   });
 
-  it('turns a refused connection into a failure map', async () => {
+  it('turns a refused connection into a failure map in readable Chinese; the engine\'s words go only to the log', async () => {
+    LMConfig.enableDebugLog = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const r = await LMNet.httpGet('http://127.0.0.1:1/x');
-    expect(r.code).toBe(1);
-    expect(r.msg).toMatch(/^网络连接失败/);
+    expect(r).toEqual({ code: 1, msg: '网络连接失败，请稍后重试' });
+    expect(log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('http transport error:'))).toMatch(/ => 网络连接失败，请稍后重试 \(.+\)$/);
   });
 
   it('fails the promise for a JSON array reply', async () => {
@@ -140,7 +142,7 @@ describe('LMHttp requests', () => {
 
   it('turns a host header text that is not JSON into a format failure, without sending', async () => {
     NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: 'not json' });
-    expect(await LMNet.httpGet(srv.url + '/echo')).toEqual({ code: 1, msg: expect.stringMatching(/^数据格式错误/) });
+    expect(await LMNet.httpGet(srv.url + '/echo')).toEqual({ code: 1, msg: '数据格式错误' });
     expect(srv.seen).toHaveLength(0);
   });
 

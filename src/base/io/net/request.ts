@@ -68,9 +68,10 @@ export async function requestJson(
   } catch (e) {
     if (e instanceof TransportError) {
       result = { code: 1, msg: e.message };
-      debugLog('http transport error:' + maskText(url) + ' => ' + e.message);
+      debugLog('http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
     } else if (e instanceof FormatError) {
-      result = { code: 1, msg: '数据格式错误：' + e.message };
+      // The parser's own words stay in the log.
+      result = { code: 1, msg: '数据格式错误' };
       debugLog('http format error:' + maskText(url) + ' => ' + e.message);
     } else throw e;
   }
