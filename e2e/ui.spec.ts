@@ -32,6 +32,19 @@ test('a toast shows white 16 px text on black in the middle of the screen', asyn
   await expect(main).toBeHidden({ timeout: 3000 });
 });
 
+test('a toast over an open dialog shows beside it, never over its text', async ({ page }) => {
+  await openPastFirstRun(page);
+  await host(page, 'ui.tip', '网络连接失败，请稍后重试', false);
+  const text = page.locator('.lm-dialog .adm-dialog-body');
+  await expect(text).toContainText('网络连接失败，请稍后重试');
+  await host(page, 'ui.toast', '网络异常，请检查网络。', false);
+  const toast = page.locator('.lm-toast .adm-toast-main');
+  await expect(toast).toHaveText('网络异常，请检查网络。');
+  const a = (await toast.boundingBox())!;
+  const b = (await text.boundingBox())!;
+  expect(a.y + a.height <= b.y || a.y >= b.y + b.height).toBe(true);
+});
+
 test('a tip dialog without barrier stays on a tap outside and closes with "确定"', async ({ page }) => {
   await openPastFirstRun(page);
   await host(page, 'ui.tip', '您的登录凭证已经失效，需要重新登录。', false);

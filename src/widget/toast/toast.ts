@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 import { installAntdRender } from './antd_render';
 import '../theme/theme.css';
@@ -5,9 +6,33 @@ import '../theme/theme.css';
 /** What draws a toast; tests may replace it to watch what is shown. */
 export type ToastPresenter = (text: string) => void;
 
+/** Room a one-line toast needs, in pixels. */
+const TOAST_ROOM = 56;
+
+/**
+ * Where the toast's centre goes so it leaves an open dialog readable: midway in the free space
+ * above the dialog, else below it; null without a dialog (the toast sits in the middle).
+ */
+export function toastCentreBeside(dialogs: readonly { top: number; bottom: number }[], screenHeight: number): number | null {
+  if (dialogs.length === 0) return null;
+  const top = Math.min(...dialogs.map((d) => d.top));
+  const bottom = Math.max(...dialogs.map((d) => d.bottom));
+  if (top >= TOAST_ROOM) return top / 2;
+  if (screenHeight - bottom >= TOAST_ROOM) return (bottom + screenHeight) / 2;
+  return TOAST_ROOM / 2;
+}
+
 const antdPresenter: ToastPresenter = (text) => {
   installAntdRender();
-  Toast.show({ content: text, position: 'center', duration: 1000, maskClassName: 'lm-toast' });
+  const dialogs = [...document.querySelectorAll('.adm-dialog-body, .lm-start-dialog')].map((d) => d.getBoundingClientRect()).filter((r) => r.height > 0);
+  const centre = toastCentreBeside(dialogs, window.innerHeight);
+  Toast.show({
+    content: text,
+    position: 'center',
+    duration: 1000,
+    maskClassName: centre === null ? 'lm-toast' : 'lm-toast lm-toast-beside',
+    maskStyle: centre === null ? undefined : ({ '--lm-toast-centre': `${centre}px` } as CSSProperties),
+  });
 };
 
 /** Short centred messages, with a small queue that repeats texts which came too close together. */
