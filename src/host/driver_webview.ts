@@ -1,5 +1,6 @@
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
+import type { EventName } from '../base/event/events';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
 import { JsApiSources, type GeoFix } from '../base/platform/js_api';
 import { PVRouter } from '../ui/router';
@@ -11,7 +12,7 @@ installWebviewHost();
 for (const [name, build] of Object.entries(webviewRoutes)) PVRouter.routers[name] ??= build;
 
 const recorded: Array<{ name: string; payload: unknown; t: number }> = [];
-const watching = new Map<string, (payload: unknown) => void>();
+const watching = new Map<EventName, (payload: unknown) => void>();
 
 export const section = {
   webview: {
@@ -23,7 +24,7 @@ export const section = {
       JsApiSources.fetchLocation = () => new Promise((resolve) => setTimeout(() => resolve(fix), delayMs));
     },
     /** Records every emit of these bus events, with the time it happened. */
-    watch: (...names: string[]) => {
+    watch: (...names: EventName[]) => {
       for (const name of names) {
         if (watching.has(name)) continue;
         const fn = (payload: unknown) => recorded.push({ name, payload, t: performance.now() });

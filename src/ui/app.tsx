@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
+import { isRouteEventName } from '../base/event/events';
 import { LMNavigator, type Route, type RouteObserver, type RouteSetup } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from './router';
@@ -76,7 +77,7 @@ export class _RouteAnalysis implements RouteObserver {
       LMApp.curRoutName = previous.name;
       debugLog('pageStart2: ' + previous.name);
       _RouteAnalysis.tracker?.pageStart(previous.name);
-      LMEvent.emitAsync(previous.name, 1);
+      if (isRouteEventName(previous.name)) LMEvent.emitAsync(previous.name, 1);
     }
   }
 

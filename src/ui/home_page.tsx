@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
-import { Events } from '../base/event/events';
+import { Events, type EventName } from '../base/event/events';
 import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
@@ -54,7 +54,7 @@ export function LMHomePage() {
     later(20, () => SystemChrome.setEnabledSystemUIMode('both'));
     LMTick.instance.init();
 
-    const listeners: Array<[string, (p: any) => void]> = [
+    const listeners: Array<[EventName, (p: any) => void]> = [
       [Events.networkAnomaly, () => ToastCommon.show('网络异常，请检查网络。', false)],
       [
         Events.guideOver,

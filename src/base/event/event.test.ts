@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMEvent } from './event';
 import { LMTick } from './tick';
 import { NotificationCenter } from './notification_center';
+import { Events } from './events';
 
 describe('LMEvent', () => {
   beforeEach(() => LMEvent.reset());
@@ -10,16 +11,16 @@ describe('LMEvent', () => {
   it('runs listeners last-registered first, and not those added during the emit', () => {
     const calls: string[] = [];
     const late = () => calls.push('late');
-    LMEvent.on('x', () => calls.push('A'));
-    LMEvent.on('x', () => {
+    LMEvent.on('search_key', () => calls.push('A'));
+    LMEvent.on('search_key', () => {
       calls.push('B');
-      LMEvent.on('x', late);
+      LMEvent.on('search_key', late);
     });
-    LMEvent.on('x', () => calls.push('C'));
-    LMEvent.emit('x');
+    LMEvent.on('search_key', () => calls.push('C'));
+    LMEvent.emit('search_key');
     expect(calls).toEqual(['C', 'B', 'A']);
     calls.length = 0;
-    LMEvent.emit('x');
+    LMEvent.emit('search_key');
     expect(calls[0]).toBe('late');
   });
 
@@ -27,49 +28,49 @@ describe('LMEvent', () => {
     const calls: string[] = [];
     const self = () => {
       calls.push('self');
-      LMEvent.off('x', self);
+      LMEvent.off('search_key', self);
     };
-    LMEvent.on('x', () => calls.push('A'));
-    LMEvent.on('x', self);
-    LMEvent.emit('x', 1);
-    LMEvent.emit('x', 2);
+    LMEvent.on('search_key', () => calls.push('A'));
+    LMEvent.on('search_key', self);
+    LMEvent.emit('search_key', '1');
+    LMEvent.emit('search_key', '2');
     expect(calls).toEqual(['self', 'A', 'A']);
   });
 
   it('off removes one of two registrations; off without a listener silences the name until on', () => {
     const f = vi.fn();
-    LMEvent.on('x', f);
-    LMEvent.on('x', f);
-    LMEvent.off('x', f);
-    LMEvent.emit('x');
+    LMEvent.on('search_key', f);
+    LMEvent.on('search_key', f);
+    LMEvent.off('search_key', f);
+    LMEvent.emit('search_key');
     expect(f).toHaveBeenCalledTimes(1);
-    LMEvent.on('x', vi.fn());
-    LMEvent.off('x');
-    LMEvent.emit('x');
+    LMEvent.on('search_key', vi.fn());
+    LMEvent.off('search_key');
+    LMEvent.emit('search_key');
     expect(f).toHaveBeenCalledTimes(1);
-    LMEvent.on('x', f);
-    LMEvent.emit('x', 'p');
+    LMEvent.on('search_key', f);
+    LMEvent.emit('search_key', 'p');
     expect(f).toHaveBeenLastCalledWith('p');
-    LMEvent.off('nothing', f);
+    LMEvent.off('/nothing', f);
   });
 
   it('a throwing listener stops the emit and reaches the emitter', () => {
     const first = vi.fn();
-    LMEvent.on('x', first);
-    LMEvent.on('x', () => {
+    LMEvent.on('search_key', first);
+    LMEvent.on('search_key', () => {
       throw new Error('boom');
     });
-    expect(() => LMEvent.emit('x')).toThrow('boom');
+    expect(() => LMEvent.emit('search_key')).toThrow('boom');
     expect(first).not.toHaveBeenCalled();
   });
 
   it('emitAsync defaults to 1 ms and keeps call order for equal delays', () => {
     vi.useFakeTimers();
     const got: unknown[] = [];
-    LMEvent.on('x', (p) => got.push(p));
-    LMEvent.emitAsync('x', undefined, 'a');
-    LMEvent.emitAsync('x', 1, 'b');
-    LMEvent.emitAsync('x', 1000, 'c');
+    LMEvent.on('search_key', (p) => got.push(p));
+    LMEvent.emitAsync('search_key', undefined, 'a');
+    LMEvent.emitAsync('search_key', 1, 'b');
+    LMEvent.emitAsync('search_key', 1000, 'c');
     vi.advanceTimersByTime(0);
     expect(got).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -124,5 +125,22 @@ describe('NotificationCenter', () => {
     nc.postNotification('qrScan', 'again');
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([['code'], ['refreshNoPayList']]);
+  });
+});
+
+describe('LMEvent names', () => {
+  afterEach(() => LMEvent.reset());
+
+  it('takes declared names with their payload types, and route names without payload', () => {
+    const got: unknown[] = [];
+    LMEvent.on(Events.changeMainPage, (tab) => got.push(tab + 1));
+    LMEvent.on('/charge', (p) => got.push(p));
+    LMEvent.emit(Events.changeMainPage, 1);
+    LMEvent.emit('/charge');
+    expect(got).toEqual([2, null]);
+    // @ts-expect-error a misspelt name does not compile
+    LMEvent.on('search_kye', () => undefined);
+    // @ts-expect-error nor does a payload of another type
+    LMEvent.emit(Events.changeMainPage, 'one');
   });
 });

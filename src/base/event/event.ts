@@ -1,13 +1,20 @@
-import type { EventName, EventPayload } from './events';
+import type { EventName, PayloadOf } from './events';
 
 export type Listener = (payload: any) => void;
 
-/** The string-keyed event bus. */
+/**
+ * The bus, keyed by the names declared in events.ts (and route names); an undeclared name does not compile.
+ *
+ *   LMEvent.on(Events.changeMainPage, (tab) => show(tab)); // tab: number
+ *   LMEvent.emitAsync(Events.changeMainPage, 100, 0);
+ *
+ * Screens subscribe through `useBus` (use_bus.ts) instead of pairing on and off by hand.
+ */
 export class LMEvent {
   // A name whose listeners were all removed keeps its key with no list.
   private static _map = new Map<string, Listener[] | undefined>();
 
-  static on<N extends string>(name: N, listener: ((payload: PayloadOf<N>) => void) | null | undefined): void {
+  static on<N extends EventName>(name: N, listener: ((payload: PayloadOf<N>) => void) | null | undefined): void {
     if (!listener) return;
     let list = LMEvent._map.get(name);
     if (!list) {
@@ -17,7 +24,7 @@ export class LMEvent {
     list.push(listener as Listener);
   }
 
-  static off<N extends string>(name: N, listener?: ((payload: PayloadOf<N>) => void) | null): void {
+  static off<N extends EventName>(name: N, listener?: ((payload: PayloadOf<N>) => void) | null): void {
     const list = LMEvent._map.get(name);
     if (!list) return;
     if (listener) {
@@ -28,7 +35,7 @@ export class LMEvent {
     LMEvent._map.set(name, undefined);
   }
 
-  static emit<N extends string>(name: N, payload?: PayloadOf<N>): void {
+  static emit<N extends EventName>(name: N, payload?: PayloadOf<N>): void {
     const list = LMEvent._map.get(name);
     if (!list) return;
     // Walk a snapshot, newest first: a listener added now waits for the next emit,
@@ -37,11 +44,11 @@ export class LMEvent {
     for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i](payload ?? null);
   }
 
-  static emitAsync<N extends string>(name: N, delay = 1, payload?: PayloadOf<N>): void {
+  static emitAsync<N extends EventName>(name: N, delay = 1, payload?: PayloadOf<N>): void {
     setTimeout(() => LMEvent.emit(name, payload), delay);
   }
 
-  static listenerCount(name: string): number {
+  static listenerCount(name: EventName): number {
     return LMEvent._map.get(name)?.length ?? 0;
   }
 
@@ -49,5 +56,3 @@ export class LMEvent {
     LMEvent._map = new Map();
   }
 }
-
-type PayloadOf<N extends string> = N extends EventName ? EventPayload[N] : unknown;

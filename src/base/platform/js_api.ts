@@ -247,7 +247,7 @@ const purchasePackage: TypedTable = {
         params = objectOf(params);
         params.callback = x.callback;
       }
-      LMEvent.emit(Events.buyVipCard, (params ?? undefined) as never);
+      LMEvent.emit(Events.buyVipCard, params ?? undefined);
     },
   },
   recharge: {
@@ -308,13 +308,13 @@ const qrCode: TypedTable = {
 const WMEC: TypedTable = {
   goodsDetail: {
     run: (x) => {
-      LMEvent.emitAsync(Events.gotoEshopGoodsDetail, 1, { url: x.params } as never);
+      LMEvent.emitAsync(Events.gotoEshopGoodsDetail, 1, { url: x.params });
       x.answer(ok(''));
     },
   },
   appIndexPay: {
     run: (x) => {
-      LMEvent.emitAsync(Events.buyWaterTickets, 1, x.params as never);
+      LMEvent.emitAsync(Events.buyWaterTickets, 1, x.params);
       x.answer(ok(''));
     },
   },
@@ -366,7 +366,7 @@ const untyped: Record<string, Row> = {
     needsCallback: true,
     run: (x) => LMPlatform.qrScan((text) => x.answer(ok(text)), { type: 1 }),
   },
-  appJump: { run: (x) => LMEvent.emitAsync(Events.appJump, 100, x.data as never) },
+  appJump: { run: (x) => LMEvent.emitAsync(Events.appJump, 100, x.data) },
 };
 
 /** Unrecognised types answered with a failure; every other method gives no answer. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { LMEvent } from '../../base/event/event';
+import type { EventName } from '../../base/event/events';
 import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
 import { LMAppBar, LMPageFrame } from './page_frame';
@@ -28,7 +29,8 @@ function openPage(bar: Parameters<typeof LMAppBar>[0]) {
 describe('LMAppBar', () => {
   it.each([
     ['no back event', undefined],
-    ['an empty back event', ''],
+    // Only declared names compile; an empty text still pops.
+    ['an empty back event', '' as EventName],
   ])('with %s the back button pops', (_, backEvent) => {
     openPage({ title: '标题', backEvent });
     act(() => fireEvent.click(screen.getByLabelText('返回')));

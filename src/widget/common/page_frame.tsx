@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { LMEvent } from '../../base/event/event';
+import type { EventName } from '../../base/event/events';
 import { bundleUrl } from '../../base/io/file/paths';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
@@ -39,7 +40,7 @@ export interface LMAppBarProps {
   title?: ReactNode;
   trailing?: ReactNode;
   /** A bus event the default back button emits instead of popping. */
-  backEvent?: string;
+  backEvent?: EventName;
   className?: string;
 }
 

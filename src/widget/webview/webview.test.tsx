@@ -4,6 +4,7 @@ import { Settings } from '../../base/config/settings';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMConfig } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
+import type { EventName } from '../../base/event/events';
 import { LMFile } from '../../base/io/file/file';
 import { BRIDGE_CHANNEL_NAME } from '../../base/platform/bridge_message';
 import { LMNavigator } from '../../core/router/navigator';
@@ -22,7 +23,7 @@ const SHOP = Settings.bridgeOrigins.shop[0];
 let native: FakeNativeWebView;
 let events: Array<[string, unknown]>;
 
-function watch(...names: string[]) {
+function watch(...names: EventName[]) {
   for (const n of names) LMEvent.on(n, (p: unknown) => events.push([n, p]));
 }
 
@@ -245,7 +246,7 @@ describe('bus commands', () => {
     expect(LMEvent.listenerCount('webviewGoBack')).toBe(1);
     LMNavigator.instance.pop();
     await flush();
-    for (const name of ['webviewReloadUrl', 'webviewReloadHtml', 'webviewExecuteJS', 'webviewGoBack', 'reloadWebview', 'preloadJS']) {
+    for (const name of ['webviewReloadUrl', 'webviewReloadHtml', 'webviewExecuteJS', 'webviewGoBack', 'reloadWebview', 'preloadJS'] as const) {
       expect(LMEvent.listenerCount(name), name).toBe(0);
     }
   });

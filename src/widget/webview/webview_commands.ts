@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
-import { Events, type EventPayload } from '../../base/event/events';
+import { Events, type EventName, type EventPayload } from '../../base/event/events';
 import { LMFile } from '../../base/io/file/file';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
@@ -36,7 +36,7 @@ export function loadContent(c: WebViewController, content: WebviewContent): void
 }
 
 /** Registers bus listeners in order; the returned function removes them. */
-export function listenAll(listeners: ReadonlyArray<readonly [string, (payload: any) => void]>): () => void {
+export function listenAll(listeners: ReadonlyArray<readonly [EventName, (payload: any) => void]>): () => void {
   for (const [name, fn] of listeners) LMEvent.on(name, fn);
   return () => {
     for (const [name, fn] of listeners) LMEvent.off(name, fn);

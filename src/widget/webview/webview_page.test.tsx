@@ -131,7 +131,7 @@ describe('bus listeners', () => {
     await act(async () => LMEvent.emit('logout'));
     expect(names()).toEqual(['/']);
     await flush();
-    for (const n of ['webviewUpdateTitle', 'newWebview', 'buyVipCard', 'recharge', 'checkCharging', 'logout', 'webview_exit']) {
+    for (const n of ['webviewUpdateTitle', 'newWebview', 'buyVipCard', 'recharge', 'checkCharging', 'logout', 'webview_exit'] as const) {
       expect(LMEvent.listenerCount(n), n).toBe(0);
     }
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { SpinLoading } from 'antd-mobile';
 import { LMConfig, debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
-import { Events, type EventPayload } from '../../base/event/events';
+import { Events, type EventName, type EventPayload } from '../../base/event/events';
 import { LMNavigator, type Route } from '../../core/router/navigator';
 import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
 import { ThemeTextStyle, type LMColor } from '../theme/theme';
@@ -117,7 +117,7 @@ export function LMWebviewPage() {
       // On top it is a pop, so the page beneath becomes the current route; further down only a removal.
       if (r && name === taken.current?.copy.name) nav.popRoute(r);
     };
-    const listeners: Array<[string, (payload: any) => void]> = [
+    const listeners: Array<[EventName, (payload: any) => void]> = [
       [Events.webviewUpdateTitle, onTitle],
       [Events.newWebview, onNewWebview],
       [Events.buyVipCard, onBuyVipCard],

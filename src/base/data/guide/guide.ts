@@ -1,7 +1,10 @@
-import { LMDataBase } from '../base';
+import { declaredRecord } from '../base';
+import { field, fields } from '../fields';
+
+const GUIDE = fields({ isGuided: field.flag(false, { key: 'guided' }) });
 
 /** Whether the intro guide was finished. */
-export class LMGuide extends LMDataBase {
+export class LMGuide extends declaredRecord(GUIDE) {
   private static _instance: LMGuide | undefined;
   static get instance(): LMGuide {
     return (LMGuide._instance ??= new LMGuide());
@@ -10,19 +13,9 @@ export class LMGuide extends LMDataBase {
     LMGuide._instance = undefined;
   }
 
-  isGuided = false;
-
   private constructor() {
     super();
     this.name = 'guide';
     this.load();
-  }
-
-  toJson() {
-    return { guided: this.isGuided };
-  }
-
-  fromJson(map: Record<string, unknown>) {
-    this.isGuided = map.guided === true;
   }
 }

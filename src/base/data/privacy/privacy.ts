@@ -1,7 +1,10 @@
-import { LMDataBase } from '../base';
+import { declaredRecord } from '../base';
+import { field, fields } from '../fields';
+
+const PRIVACY = fields({ isAgreed: field.flag(false, { key: 'agreed' }) });
 
 /** Whether the user accepted the agreement and privacy policy. */
-export class LMPrivacy extends LMDataBase {
+export class LMPrivacy extends declaredRecord(PRIVACY) {
   private static _instance: LMPrivacy | undefined;
   static get instance(): LMPrivacy {
     return (LMPrivacy._instance ??= new LMPrivacy());
@@ -10,19 +13,9 @@ export class LMPrivacy extends LMDataBase {
     LMPrivacy._instance = undefined;
   }
 
-  isAgreed = false;
-
   private constructor() {
     super();
     this.name = 'privacy';
     this.load();
-  }
-
-  toJson() {
-    return { agreed: this.isAgreed };
-  }
-
-  fromJson(map: Record<string, unknown>) {
-    this.isAgreed = map.agreed === true;
   }
 }

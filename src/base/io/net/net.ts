@@ -11,6 +11,7 @@ import type { DownloadCallbacks } from './download';
 import type { Headers } from './exchange';
 import type { ReplyMap, RequestOptions } from './request';
 import { isJsonObject } from '../../data/base';
+import { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode } from './reply_texts';
 
 export type { ReplyMap, RequestOptions } from './request';
 export type { DownloadCallbacks } from './download';
@@ -39,7 +40,7 @@ export class LMNet {
    */
   static tokenInHeader = true;
   /** What a request that produced no reply object returns. */
-  static failedData: ReplyMap = { code: 1, msg: '获取数据失败。' };
+  static failedData: ReplyMap = { code: 1, msg: FAILED_MSG };
 
   private static _http: LMHttp | undefined;
   /** The service whose changes are followed; one subscription per service. */
@@ -132,15 +133,14 @@ export class LMNet {
     }
     return {
       code: reply.code ?? 1,
-      msg: reply.message ?? '获取数据失败',
+      msg: reply.message ?? DISPATCH_FAILED_MSG,
     };
   }
 
   /** Success is a numeric code of 0 or 200; a failed reply without "msg" gains the fixed one. */
   static checkResponse(reply: ReplyMap): boolean {
-    const code = reply.code;
-    if (typeof code === 'number' && (code === 0 || code === 200)) return true;
-    if (reply.msg === undefined || reply.msg === null) reply.msg = '获取数据失败。';
+    if (isSuccessCode(reply.code)) return true;
+    if (reply.msg === undefined || reply.msg === null) reply.msg = FAILED_MSG;
     return false;
   }
 
@@ -209,7 +209,7 @@ export class LMNet {
   static resetForTests(): void {
     LMNet.isNormal = true;
     LMNet.tokenInHeader = true;
-    LMNet.failedData = { code: 1, msg: '获取数据失败。' };
+    LMNet.failedData = { code: 1, msg: FAILED_MSG };
     LMNet._http = undefined;
     LMNet._watching = null;
   }
@@ -217,5 +217,5 @@ export class LMNet {
 
 /** Run-mode configuration hook (`LMConfigure.hooks.setFailedData`): a new failure map, same content. */
 export function setFailedData(): void {
-  LMNet.failedData = { code: 1, msg: '获取数据失败。' };
+  LMNet.failedData = { code: 1, msg: FAILED_MSG };
 }

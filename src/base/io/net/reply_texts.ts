@@ -1,0 +1,7 @@
+/** The text a failed reply shows when it carries no "msg" of its own. */
+export const FAILED_MSG = '获取数据失败。';
+/** The method-dispatch gateway's fallback when its reply has no "message" (no closing 。). */
+export const DISPATCH_FAILED_MSG = '获取数据失败';
+
+/** A reply succeeded: its "code" is the number 0 or 200 (a text "200" is a failure). */
+export const isSuccessCode = (code: unknown): boolean => typeof code === 'number' && (code === 0 || code === 200);
