@@ -45,12 +45,21 @@ export abstract class LMDataBase implements Subscribable {
   /** Tells the subscribers that the record changed in memory (a save does it by itself). */
   changed(): void {
     this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of Array.from(this.listeners)) listener();
   }
 }
 
 /** A record class made by `declaredRecord`: its instances carry the declared fields. */
-export type DeclaredRecordClass<F extends FieldSet> = (abstract new () => Pick<LMDataBase, keyof LMDataBase> & FieldValues<F>) & {
+export interface RecordInstance extends Subscribable {
+  name: string;
+  toJson(): Record<string, unknown>;
+  fromJson(map: Record<string, unknown> | null | undefined): void;
+  save(): void;
+  load(): void;
+  clear(): void;
+  changed(): void;
+}
+export type DeclaredRecordClass<F extends FieldSet> = (abstract new () => RecordInstance & FieldValues<F>) & {
   readonly model: Model<F>;
 };
 

@@ -10,6 +10,8 @@ import { LMJiguang } from '../../base/platform/jiguang';
 import { LMAMap } from '../../base/data/amap/amap';
 import { LMAsset } from '../../base/io/file/asset';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
+import { DISPATCH_FAILED_MSG, settle } from './reply';
+import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
 
 type Json = Record<string, unknown>;
@@ -192,20 +194,17 @@ export class LMData extends LMDataBase {
   /** The home data: one method-dispatch request, fanned out to the records that own its parts. */
   async getHomeInfo(opts: { failed?: (msg: string) => void; success?: (reply: ReplyMap) => void; tryLogin?: boolean } = {}): Promise<void> {
     if (opts.tryLogin) LMUser.instance.isLogin = false;
-    const reply = await LMNet.api('kemo-integration-api/api', 'api.home.index');
-    if (!LMNet.checkResponse(reply)) {
-      opts.failed?.(readString(reply.msg, '获取数据失败'));
-      return;
-    }
-    try {
-      this.fromJson(isJsonObject(reply.data) ? reply.data : null);
-      this.save();
-    } catch (e) {
-      debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));
-      opts.failed?.('获取数据失败。');
-      return;
-    }
-    opts.success?.(reply);
+    const reply = await LMNet.api(HomePaths.dispatch, HomePaths.homeIndex);
+    settle(
+      reply,
+      opts,
+      (res) => {
+        this.fromJson(isJsonObject(res.data) ? res.data : null);
+        this.save();
+        return res;
+      },
+      { fallback: DISPATCH_FAILED_MSG },
+    );
   }
 
   /** Refreshes the home data after a login; never fails, so a login page never waits for ever. */

@@ -36,7 +36,7 @@ export const dataOf = (reply: ReplyMap): Json => (isJsonObject(reply.data) ? rep
  * or fails `LMNet.checkResponse` (code 0 or 200) is a failure; so is an `onSuccess` that throws
  * (it read a reply it could not apply), with the fixed text. Gives whether it succeeded.
  *
- *   const reply = await LMNet.httpGet(url(UserPaths.memberInfo));
+ *   const reply = await LMNet.httpGet(url(UserPaths.selfInfo));
  *   settle(reply, cb, (res) => {
  *     this.fromJson(dataOf(res));
  *     return dataOf(res);

@@ -1,55 +1,62 @@
 import { LMConfig, debugLog } from '../../../base/config/config';
-import { LMDataBase, readInt, isJsonObject } from '../../../base/data/base';
+import { declaredRecord, readInt, isJsonObject } from '../../../base/data/base';
+import { field, fields } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMFile } from '../../../base/io/file/file';
 import { LMNet } from '../../../base/io/net/net';
 import { LMPlatform } from '../../../base/platform/platform';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
+import { dataOf, settleRequest, type ReplyCallbacks } from '../reply';
+import { UserPaths } from './user_paths';
 
 type Json = Record<string, unknown>;
 
-export interface UserCallbacks {
-  success?: (map: Json) => void;
-  failed?: (msg: string) => void;
-}
+export type UserCallbacks = ReplyCallbacks<Json>;
 
 /** The record's file. Its `name` field is the resident's name, so the file name is kept here. */
 export const USER_FILE = 'user';
 
-/** The text a failed request shows when the reply has none of its own. */
-const FAILED_MSG = '获取数据失败。';
+// A server that sends an id or a phone number as a number still means its text.
+const text = () => field.text('', { numbers: true });
 
-/** The record's persisted keys, in the order the file holds them. */
-const PERSISTED_KEYS = [
-  'auth_status', 'head_uri', 'id', 'name', 'openid', 'pet_name', 'phone', 'sexy', 'status', 'tags', 'unionid',
-  'device_id', 'push_id', 'im_accid', 'im_token', 'wid', 'token', 'charge_token', 'mobile', 'uuid', 'loginDate',
-  'isNew', 'password',
-] as const;
-type PersistedKey = (typeof PERSISTED_KEYS)[number];
+/** The record's persisted fields, in the order the file holds them. */
+const USER = fields({
+  auth_status: text(),
+  head_uri: text(),
+  id: text(),
+  name: text(),
+  openid: text(),
+  pet_name: text(),
+  phone: text(),
+  sexy: text(),
+  status: text(),
+  tags: text(),
+  unionid: text(),
+  device_id: text(),
+  push_id: text(),
+  im_accid: text(),
+  im_token: text(),
+  wid: field.int(),
+  token: text(),
+  charge_token: text(),
+  mobile: text(),
+  uuid: text(),
+  loginDate: text(),
+  isNew: field.flag(false, { numbers: true }),
+  password: text(),
+});
+
+/** Read from a reply, never written to the file. */
+const REPLY_ONLY = fields({ disableTittle: text(), disableTips: text() });
 
 /** Keys that never go into the "user" file: they live in the credential store as "user.<key>". */
 export const USER_CREDENTIAL_KEYS = ['token', 'charge_token', 'im_token', 'password'] as const;
 type CredentialKey = (typeof USER_CREDENTIAL_KEYS)[number];
 export const credentialStoreKey = (key: CredentialKey): string => `user.${key}`;
 
-type StringKey = Exclude<PersistedKey, 'wid' | 'isNew'>;
-
-// A server that sends an id or a phone number as a number still means its text.
-function readText(v: unknown, fallback: string): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return fallback;
-}
-
-function readFlag(v: unknown, fallback: boolean): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  return fallback;
-}
-
 /** The resident's login state and profile, persisted as the record "user". */
-export class LMUser extends LMDataBase {
+export class LMUser extends declaredRecord(USER) {
   private static _instance: LMUser | undefined;
   static get instance(): LMUser {
     return (LMUser._instance ??= new LMUser());
@@ -63,30 +70,6 @@ export class LMUser extends LMDataBase {
     }
     LMUser._instance = undefined;
   }
-
-  auth_status = '';
-  head_uri = '';
-  id = '';
-  name = '';
-  openid = '';
-  pet_name = '';
-  phone = '';
-  sexy = '';
-  status = '';
-  tags = '';
-  unionid = '';
-  device_id = '';
-  push_id = '';
-  im_accid = '';
-  im_token = '';
-  wid = 0;
-  token = '';
-  charge_token = '';
-  mobile = '';
-  uuid = '';
-  loginDate = '';
-  isNew = false;
-  password = '';
 
   enable = true;
   disableTittle = '';
@@ -118,24 +101,11 @@ export class LMUser extends LMDataBase {
     });
   };
 
-  /** The record's keys in file order, credentials included (the file itself never gets those). */
-  toJson(): Json {
-    const out: Json = {};
-    for (const key of PERSISTED_KEYS) out[key] = this[key];
-    return out;
-  }
-
-  fromJson(map: Json | null | undefined): void {
+  /** `toJson` gives the record's keys in file order, credentials included (the file itself never gets those). */
+  override fromJson(map: Json | null | undefined): void {
     if (!isJsonObject(map)) return;
-    for (const key of PERSISTED_KEYS) {
-      const v = map[key];
-      if (v === undefined || v === null) continue;
-      if (key === 'wid') this.wid = readInt(v, this.wid);
-      else if (key === 'isNew') this.isNew = readFlag(v, this.isNew);
-      else this[key as StringKey] = readText(v, this[key as StringKey]);
-    }
-    this.disableTittle = readText(map.disableTittle ?? undefined, this.disableTittle);
-    this.disableTips = readText(map.disableTips ?? undefined, this.disableTips);
+    USER.fromJson(this, map);
+    REPLY_ONLY.fromJson(this, map);
     // Worked out afresh each time: a reply without "enable" makes the account usable again.
     const e = map.enable;
     this.enable = readInt(typeof e === 'boolean' ? Number(e) : e, 1) !== 0;
@@ -158,7 +128,7 @@ export class LMUser extends LMDataBase {
   }
 
   /** The file gets every key but the credentials, which go to the credential store. */
-  save(): void {
+  override save(): void {
     const json = this.toJson();
     const store = LMCredentialStore.instance;
     for (const key of USER_CREDENTIAL_KEYS) {
@@ -166,13 +136,14 @@ export class LMUser extends LMDataBase {
       delete json[key];
     }
     LMFile.saveJSON(USER_FILE, json);
+    this.changed();
   }
 
   /**
    * Reads the file and the credentials. A file of an older version that still holds a credential
    * hands it to the store; the save at the end of `fromJson` then rewrites the file without it.
    */
-  load(): void {
+  override load(): void {
     const store = LMCredentialStore.instance;
     // Built too early, the record would read no credentials and its save would erase the stored ones.
     if (!store.isLoaded) debugLog('LMUser: built before the credential store was read (call its preload first)');
@@ -190,7 +161,7 @@ export class LMUser extends LMDataBase {
     this.fromJson(map);
   }
 
-  clear(): void {
+  override clear(): void {
     LMFile.deleteFile(USER_FILE);
     void this.removeCredentials();
   }
@@ -209,39 +180,43 @@ export class LMUser extends LMDataBase {
     c.userToken = '';
     c.authorization = '';
     this.isLogin = false;
+    this.changed();
     await Promise.all([LMFile.deleteFileAsync(USER_FILE), this.removeCredentials()]);
   }
 
   gatherVerifyCode(phone: string, type: string, cb: UserCallbacks = {}): Promise<void> {
-    return this.request(LMNet.httpGet(url('kemo-uc/api/v1/getSmsCode'), { phone, type }, { tokenFree: true }), cb, (res) => res);
+    return this.request(LMNet.httpGet(url(UserPaths.smsCode), { phone, type }, { tokenFree: true }), cb, (res) => res);
   }
 
   loginWithCode(phone: string, smsCode: string, cb: UserCallbacks = {}): Promise<void> {
-    return this.login(LMNet.httpPost(url('kemo-uc/api/v1/cuser/smsLogin'), { phone, smsCode }, { tokenFree: true }), cb);
+    return this.login(LMNet.httpPost(url(UserPaths.smsLogin), { phone, smsCode }, { tokenFree: true }), cb);
   }
 
   loginWithToken(thirdToken: string, cb: UserCallbacks = {}): Promise<void> {
-    return this.login(LMNet.httpGet(url('kemo-uc/api/v1/cuser/oneClickLogin'), { third_token: thirdToken }, { tokenFree: true }), cb);
+    return this.login(LMNet.httpGet(url(UserPaths.oneClickLogin), { third_token: thirdToken }, { tokenFree: true }), cb);
   }
 
   register(mobile: string, password: string, code: string, cb: UserCallbacks = {}): Promise<void> {
-    return this.login(LMNet.httpPost(url('tavo-member/v1/member/register'), { mobile, password, code }, { tokenFree: true }), cb);
+    return this.login(LMNet.httpPost(url(UserPaths.register), { mobile, password, code }, { tokenFree: true }), cb);
   }
 
   resetPassword(mobile: string, password: string, code: string, cb: UserCallbacks = {}): Promise<void> {
-    return this.request(LMNet.httpPost(url('tavo-member/v1/member/forget/password'), { mobile, password, code }), cb, dataOf);
+    return this.request(LMNet.httpPost(url(UserPaths.forgetPassword), { mobile, password, code }), cb, dataOf);
   }
 
   getMemberInfo(cb: UserCallbacks = {}): Promise<void> {
-    return this.login(LMNet.httpGet(url('kemo-uc/api/v1/cuser/getSelfInfo')), cb);
+    return this.login(LMNet.httpGet(url(UserPaths.selfInfo)), cb);
   }
 
   updateMemberInfo(opts: UserCallbacks & { head_uri?: string } = {}): Promise<void> {
     const { head_uri: head } = opts;
     const body = head !== undefined && head !== null ? { head_uri: head } : {};
-    return this.request(LMNet.httpPost(url('kemo-uc/api/v1/cuser/modifyInfo'), body), opts, (res) => {
+    return this.request(LMNet.httpPost(url(UserPaths.modifyInfo), body), opts, (res) => {
       // Reaches the file with the next save.
-      if (head !== undefined && head !== null) this.head_uri = head;
+      if (head !== undefined && head !== null) {
+        this.head_uri = head;
+        this.changed();
+      }
       return dataOf(res);
     });
   }
@@ -251,7 +226,7 @@ export class LMUser extends LMDataBase {
     const c = LMConfig.instance;
     if (!this.isLogin || c.pushClientID === '') return;
     const body = { device_id: c.deviceType, device_uuid: c.deviceUuid, push_id: c.pushClientID, plat: c.plat };
-    await LMNet.httpPost(url('kemo-uc/api/v1/cuser/savePushCid'), body).catch(() => undefined);
+    await LMNet.httpPost(url(UserPaths.savePushCid), body).catch(() => undefined);
   }
 
   private login(reply: Promise<Json>, cb: UserCallbacks): Promise<void> {
@@ -263,21 +238,8 @@ export class LMUser extends LMDataBase {
   }
 
   private async request(reply: Promise<Json>, cb: UserCallbacks, onSuccess: (res: Json) => Json): Promise<void> {
-    let res: Json;
-    try {
-      res = await reply;
-    } catch (e) {
-      // A request that failed before any reply still ends in `failed`, so no page waits for ever.
-      cb.failed?.(e instanceof Error && e.message !== '' ? e.message : FAILED_MSG);
-      return;
-    }
-    if (!isJsonObject(res) || !LMNet.checkResponse(res)) {
-      cb.failed?.(isJsonObject(res) ? readText(res.msg, FAILED_MSG) : FAILED_MSG);
-      return;
-    }
-    cb.success?.(onSuccess(res));
+    await settleRequest(reply, cb, onSuccess);
   }
 }
 
 const url = (path: string) => LMConfig.instance.mkApiURL(path);
-const dataOf = (res: Json): Json => (isJsonObject(res.data) ? res.data : {});
