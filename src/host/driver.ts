@@ -1,6 +1,6 @@
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
-import type { EventName, PayloadOf } from '../base/event/events';
+import type { EventName, PayloadArgs } from '../base/event/events';
 import { LMFile } from '../base/io/file/file';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
@@ -26,7 +26,7 @@ export function installDriver(): HostDriver {
     curRoutName: () => LMApp.curRoutName,
     pushNamed: (name: string, args?: unknown) => void nav.pushNamed(name, args),
     pop: () => nav.pop(),
-    emit: <N extends EventName>(name: N, payload?: PayloadOf<N>) => LMEvent.emit(name, payload),
+    emit: <N extends EventName>(name: N, ...args: PayloadArgs<N>) => LMEvent.emit(name, ...args),
     records: () => ({ guided: LMGuide.instance.isGuided, agreed: LMPrivacy.instance.isAgreed }),
     config: () => ({ ...LMConfig.instance }),
     enableDebugLog: (on: boolean) => (LMConfig.enableDebugLog = on),

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
-import { Events, type EventName } from '../base/event/events';
+import { Events } from '../base/event/events';
+import { useBus } from '../base/event/use_bus';
 import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
@@ -40,68 +41,57 @@ export function LMHomePage() {
   const [builds, setBuilds] = useState(0);
   const noticeShown = useRef(false);
 
+  const mounted = useRef(false);
+  const go = (s: PageState) => {
+    setPageState(s);
+    setBuilds((b) => b + 1);
+  };
+
+  useBus({
+    [Events.networkAnomaly]: () => ToastCommon.show('网络异常，请检查网络。', false),
+    [Events.guideOver]: () => {
+      LMGuide.instance.isGuided = true;
+      LMGuide.instance.save();
+      go(LMUser.instance.isLogin ? 'main' : 'directLogin');
+    },
+    [Events.directLoginPage]: () => {
+      LMNavigator.instance.popUntil('/');
+      go('directLogin');
+    },
+    [Events.loginPage]: () => go('login'),
+    [Events.mainPage]: () => go('main'),
+    [Events.getuiPayload]: (text) => handlePushPayload(text),
+    [Events.relogin]: async () => {
+      await TipDialog.show('您的登录凭证已经失效，需要重新登录。', { barrier: false });
+      if (!mounted.current) return;
+      LMNavigator.instance.popUntil('/');
+      void LMUser.instance.logout();
+      go('directLogin');
+    },
+    [Events.gotoHomepage]: () => {
+      LMNavigator.instance.popUntil('/');
+      LMEvent.emitAsync(Events.changeMainPage, 100, 0);
+    },
+    [Events.appJump]: (desc) => appJump(desc),
+  });
+
   useEffect(() => {
+    mounted.current = true;
     let alive = true;
     const isAlive = () => alive;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
-    const go = (s: PageState) => {
-      setPageState(s);
-      setBuilds((b) => b + 1);
-    };
-    const nav = LMNavigator.instance;
 
     later(20, () => SystemChrome.setEnabledSystemUIMode('both'));
     LMTick.instance.init();
-
-    const listeners: Array<[EventName, (p: any) => void]> = [
-      [Events.networkAnomaly, () => ToastCommon.show('网络异常，请检查网络。', false)],
-      [
-        Events.guideOver,
-        () => {
-          LMGuide.instance.isGuided = true;
-          LMGuide.instance.save();
-          go(LMUser.instance.isLogin ? 'main' : 'directLogin');
-        },
-      ],
-      [
-        Events.directLoginPage,
-        () => {
-          nav.popUntil('/');
-          go('directLogin');
-        },
-      ],
-      [Events.loginPage, () => go('login')],
-      [Events.mainPage, () => go('main')],
-      [Events.getuiPayload, (text: string) => handlePushPayload(text)],
-      [
-        Events.relogin,
-        async () => {
-          await TipDialog.show('您的登录凭证已经失效，需要重新登录。', { barrier: false });
-          if (!alive) return;
-          nav.popUntil('/');
-          void LMUser.instance.logout();
-          go('directLogin');
-        },
-      ],
-      [
-        Events.gotoHomepage,
-        () => {
-          nav.popUntil('/');
-          LMEvent.emitAsync(Events.changeMainPage, 100, 0);
-        },
-      ],
-      [Events.appJump, (desc: unknown) => appJump(desc)],
-    ];
-    for (const [name, fn] of listeners) LMEvent.on(name, fn);
 
     if (!LMPrivacy.instance.isAgreed) later(10, () => askConsent(isAlive));
     if (LMConfig.instance.pushContent !== '') later(20, () => handlePushPayload(LMConfig.instance.pushContent));
 
     return () => {
+      mounted.current = false;
       alive = false;
       for (const t of timers) clearTimeout(t);
-      for (const [name, fn] of listeners) LMEvent.off(name, fn);
       LMTick.instance.dispose();
     };
   }, []);

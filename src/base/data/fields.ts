@@ -3,7 +3,7 @@
  * defaults, its JSON reading and writing and its kind rules come from that one declaration.
  *
  *   const GOODS = fields({ goods_id: field.int(), name: field.text(), sale_price: field.real() });
- *   type Goods = FieldValues<typeof GOODS>;
+ *   type Goods = Values<typeof GOODS>;
  *   const goods = GOODS.create({ goods_id: 3.9, name: '水' }); // { goods_id: 3, name: '水', sale_price: 0 }
  *   const sold = GOODS.parse(reply.data);                       // strict: "3" for goods_id throws ReplyTypeError
  *   LMFile.saveJSON('goods', GOODS.toJson(goods));
@@ -143,6 +143,9 @@ export const field = {
 
 export type FieldSet = Record<string, Field<any>>;
 export type FieldValues<F extends FieldSet> = { -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+/** The record type of a declared model: `type Goods = Values<typeof GOODS>`. */
+export type Values<M extends Model<any>> = M extends Model<infer F> ? FieldValues<F> : never;
 
 export interface Model<F extends FieldSet> {
   readonly fields: F;

@@ -17,10 +17,10 @@ describe('LMEvent', () => {
       LMEvent.on('search_key', late);
     });
     LMEvent.on('search_key', () => calls.push('C'));
-    LMEvent.emit('search_key');
+    LMEvent.emit('search_key', '');
     expect(calls).toEqual(['C', 'B', 'A']);
     calls.length = 0;
-    LMEvent.emit('search_key');
+    LMEvent.emit('search_key', '');
     expect(calls[0]).toBe('late');
   });
 
@@ -42,11 +42,11 @@ describe('LMEvent', () => {
     LMEvent.on('search_key', f);
     LMEvent.on('search_key', f);
     LMEvent.off('search_key', f);
-    LMEvent.emit('search_key');
+    LMEvent.emit('search_key', '');
     expect(f).toHaveBeenCalledTimes(1);
     LMEvent.on('search_key', vi.fn());
     LMEvent.off('search_key');
-    LMEvent.emit('search_key');
+    LMEvent.emit('search_key', '');
     expect(f).toHaveBeenCalledTimes(1);
     LMEvent.on('search_key', f);
     LMEvent.emit('search_key', 'p');
@@ -60,7 +60,7 @@ describe('LMEvent', () => {
     LMEvent.on('search_key', () => {
       throw new Error('boom');
     });
-    expect(() => LMEvent.emit('search_key')).toThrow('boom');
+    expect(() => LMEvent.emit('search_key', '')).toThrow('boom');
     expect(first).not.toHaveBeenCalled();
   });
 
@@ -142,5 +142,7 @@ describe('LMEvent names', () => {
     LMEvent.on('search_kye', () => undefined);
     // @ts-expect-error nor does a payload of another type
     LMEvent.emit(Events.changeMainPage, 'one');
+    // @ts-expect-error nor a missing payload
+    LMEvent.emit(Events.changeMainPage);
   });
 });

@@ -1,4 +1,4 @@
-import type { EventName, PayloadOf } from './events';
+import type { EventName, PayloadArgs, PayloadOf } from './events';
 
 export type Listener = (payload: any) => void;
 
@@ -35,7 +35,7 @@ export class LMEvent {
     LMEvent._map.set(name, undefined);
   }
 
-  static emit<N extends EventName>(name: N, payload?: PayloadOf<N>): void {
+  static emit<N extends EventName>(name: N, ...[payload]: PayloadArgs<N>): void {
     const list = LMEvent._map.get(name);
     if (!list) return;
     // Walk a snapshot, newest first: a listener added now waits for the next emit,
@@ -44,8 +44,8 @@ export class LMEvent {
     for (let i = snapshot.length - 1; i >= 0; i--) snapshot[i](payload ?? null);
   }
 
-  static emitAsync<N extends EventName>(name: N, delay = 1, payload?: PayloadOf<N>): void {
-    setTimeout(() => LMEvent.emit(name, payload), delay);
+  static emitAsync<N extends EventName>(name: N, delay = 1, ...args: PayloadArgs<N>): void {
+    setTimeout(() => LMEvent.emit(name, ...args), delay);
   }
 
   static listenerCount(name: EventName): number {

@@ -117,3 +117,6 @@ export type EventName = keyof EventPayload | RouteEventName;
 
 /** What a listener of the event gets. */
 export type PayloadOf<N extends EventName> = N extends keyof EventPayload ? EventPayload[N] : null;
+
+/** An event without payload (or with an optional one) is emitted without it; any other needs its payload. */
+export type PayloadArgs<N extends EventName> = null extends PayloadOf<N> ? [payload?: PayloadOf<N> | null] : [payload: PayloadOf<N>];

@@ -1,6 +1,7 @@
 import { LMConfig, debugLog } from '../config/config';
 import { LMFile } from '../io/file/file';
 import { LMNet } from '../io/net/net';
+import { isSuccessCode } from '../io/net/reply_texts';
 import { isJsonObject } from '../data/base';
 
 /** Where the image picker takes its picture from. */
@@ -70,8 +71,7 @@ export async function uploadPicture(kind: UploadKind, source: PictureSource, cal
     // The picked copy is ours: it goes whatever the server said.
     LMFile.deleteFile(path);
   }
-  const code = reply.code;
-  if (code !== 0 && code !== 200) {
+  if (!isSuccessCode(reply.code)) {
     callback(false, typeof reply.msg === 'string' ? reply.msg : '');
     return;
   }

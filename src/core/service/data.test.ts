@@ -96,6 +96,19 @@ describe('"data_cach"', () => {
     expect(LMConfig.instance.partnerIMToken).toBe('OLD-IM');
   });
 
+  it('subscribers hear each save and each change of the one-click flag, not a repeat of it', () => {
+    let heard = 0;
+    const stop = LMData.instance.subscribe(() => heard++);
+    LMData.instance.directLoginAvailable = true;
+    LMData.instance.directLoginAvailable = true;
+    LMData.instance.fromJson(home);
+    LMData.instance.save();
+    LMData.instance.directLoginAvailable = false;
+    stop();
+    LMData.instance.save();
+    expect(heard).toBe(3);
+  });
+
   it('a damaged file starts empty', () => {
     LMFile.saveString('data_cach', '[1,2');
     expect(LMData.instance.community).toEqual({});

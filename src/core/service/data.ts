@@ -53,8 +53,16 @@ export class LMData extends LMDataBase {
     LMData._instance = undefined;
   }
 
-  /** Whether one-click login is available; set by the one-click page, cleared by the main screen. */
-  directLoginAvailable = false;
+  private oneClick = false;
+  /** Whether one-click login is available; set by the one-click page, cleared by the main screen. Subscribers hear each change. */
+  get directLoginAvailable(): boolean {
+    return this.oneClick;
+  }
+  set directLoginAvailable(on: boolean) {
+    if (on === this.oneClick) return;
+    this.oneClick = on;
+    this.changed();
+  }
 
   community: Json = {};
   partner: Json = {};

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
+import { useRecord } from '../../base/data/use_record';
 import { LMData } from '../../core/service/data';
 import { LMUser } from '../../core/service/user/user';
 import { TipDialog } from '../../widget/dialog/tip_dialog';
@@ -40,7 +41,8 @@ export function LMLoginPage() {
   };
 
   const canLogin = phone !== '' && code !== '';
-  const appBar = LMData.instance.directLoginAvailable ? <LMAppBar backEvent={Events.directLoginPage} /> : <LMAppBar leading={<div style={{ width: 1 }} />} />;
+  const directLogin = useRecord(LMData.instance, (d) => d.directLoginAvailable);
+  const appBar = directLogin ? <LMAppBar backEvent={Events.directLoginPage} /> : <LMAppBar leading={<div style={{ width: 1 }} />} />;
 
   return (
     <LMPageFrame appBar={appBar}>

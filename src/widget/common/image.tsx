@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../base/config/config';
-import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
+import { useBus } from '../../base/event/use_bus';
 import { bundleUrl, isSafeRelativePath } from '../../base/io/file/paths';
 import { LMFile } from '../../base/io/file/file';
 import { fileObjectUrl } from '../../base/io/file/asset_url';
@@ -99,16 +99,16 @@ export function LMImage({ src, width, height, fit, name, className, alt = '' }: 
 
   useEffect(() => setSource(src), [src]);
 
-  useEffect(() => {
-    if (!name) return;
-    const onChanged = (p: { name?: unknown; image?: unknown } | null) => {
-      if (!p || p.name !== name || typeof p.image !== 'string') return;
-      debugLog('image: changed:' + p.image);
-      setSource(p.image);
-    };
-    LMEvent.on(Events.imageChanged, onChanged);
-    return () => LMEvent.off(Events.imageChanged, onChanged);
-  }, [name]);
+  useBus(
+    {
+      [Events.imageChanged]: (p: { name?: unknown; image?: unknown } | null) => {
+        if (!p || p.name !== name || typeof p.image !== 'string') return;
+        debugLog('image: changed:' + p.image);
+        setSource(p.image);
+      },
+    },
+    Boolean(name),
+  );
 
   // A source whose download ended with nothing: shown from the network, never asked for again.
   const notCached = useRef<{ source: string; url: string } | null>(null);

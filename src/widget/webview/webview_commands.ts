@@ -1,7 +1,8 @@
-import { useEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
-import { Events, type EventName, type EventPayload } from '../../base/event/events';
+import { Events, type EventPayload } from '../../base/event/events';
+import { useBus } from '../../base/event/use_bus';
 import { LMFile } from '../../base/io/file/file';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
@@ -35,14 +36,6 @@ export function loadContent(c: WebViewController, content: WebviewContent): void
   }
 }
 
-/** Registers bus listeners in order; the returned function removes them. */
-export function listenAll(listeners: ReadonlyArray<readonly [EventName, (payload: any) => void]>): () => void {
-  for (const [name, fn] of listeners) LMEvent.on(name, fn);
-  return () => {
-    for (const [name, fn] of listeners) LMEvent.off(name, fn);
-  };
-}
-
 /** The view as its bus commands see it; every field is read when a command arrives. */
 export interface WebviewCommandTarget {
   /** The view's name, as last built. */
@@ -56,72 +49,70 @@ export interface WebviewCommandTarget {
  * The web-view bus commands of one view, for as long as it is mounted: reload an address or HTML
  * and run a script (each only for its own name), go back, reload, and preload the packaged scripts.
  */
-export function useWebviewCommands({ name, controller, content }: WebviewCommandTarget): void {
+export function useWebviewCommands({ name, controller, content: contentRef }: WebviewCommandTarget): void {
   const route = useRoute();
-  useEffect(() => {
-    const routeName = route?.name ?? '/';
-    const evaluate = (script: string) => silently(controller.current?.evaluateJavascript(script));
-    const show = (next: WebviewContent) => {
-      content.current = next;
-      const c = controller.current;
-      if (c) loadContent(c, next);
-    };
-    const reloadUrl = (p: EventPayload['webviewReloadUrl']) => {
-      if (p && p.name === name.current) show({ url: p.url ?? null, html: null });
-    };
-    const reloadHtml = (p: EventPayload['webviewReloadHtml']) => {
-      if (p && p.name === name.current) show({ url: null, html: p.html ?? null });
-    };
-    const executeJS = (p: EventPayload['webviewExecuteJS']) => {
-      if (p && p.name === name.current && typeof p.js === 'string') evaluate(p.js);
-    };
-    const webviewGoBack = async () => {
-      const cur = curRoutName();
-      debugLog('_goBack:name(' + routeName + '), routname:(' + cur + ')');
-      if (routeName !== cur && cur !== '/') return;
-      // Two pages of one name on the stack must not both close on one command: only the top one acts.
-      if (cur !== '/' && route && LMNavigator.instance.top !== route) return;
-      const c = controller.current;
-      if (!c) return;
-      let can = false;
-      try {
-        can = await c.canGoBack();
-      } catch {
-        return;
-      }
-      if (can) {
-        debugLog('webview: go back');
-        silently(c.goBack());
-        return;
-      }
-      debugLog('webview: popup');
-      if (cur === '/') {
-        LMEvent.emitAsync(Events.showIm, 1, false);
-        return;
-      }
-      if (name.current === 'e-shop') LMEvent.emitAsync(Events.exitEshop, 10, false);
-      if (route) LMNavigator.instance.popRoute(route);
-      else LMNavigator.instance.pop();
-    };
-    const reload = () => {
-      debugLog('webbiew _reload');
-      silently(controller.current?.reload());
-    };
-    const preload = () => {
-      debugLog('_preloadJS:name(' + routeName + '), routname:(' + curRoutName() + ')');
-      if (routeName !== curRoutName()) return;
-      for (const path of PRELOAD_SCRIPTS) {
-        debugLog('_preloadJS:' + path);
-        LMFile.loadBundleString(path).then(evaluate, () => undefined);
-      }
-    };
-    return listenAll([
-      [Events.webviewReloadUrl, reloadUrl],
-      [Events.webviewReloadHtml, reloadHtml],
-      [Events.webviewExecuteJS, executeJS],
-      [Events.webviewGoBack, () => void webviewGoBack()],
-      [Events.reloadWebview, reload],
-      [Events.preloadJS, preload],
-    ]);
-  }, [route, name, controller, content]);
+  const routeName = route?.name ?? '/';
+  const evaluate = (script: string) => silently(controller.current?.evaluateJavascript(script));
+  const show = (next: WebviewContent) => {
+    contentRef.current = next;
+    const c = controller.current;
+    if (c) loadContent(c, next);
+  };
+  const reloadUrl = (p: EventPayload['webviewReloadUrl']) => {
+    if (p && p.name === name.current) show({ url: p.url ?? null, html: null });
+  };
+  const reloadHtml = (p: EventPayload['webviewReloadHtml']) => {
+    if (p && p.name === name.current) show({ url: null, html: p.html ?? null });
+  };
+  const executeJS = (p: EventPayload['webviewExecuteJS']) => {
+    if (p && p.name === name.current && typeof p.js === 'string') evaluate(p.js);
+  };
+  const webviewGoBack = async () => {
+    const cur = curRoutName();
+    debugLog('_goBack:name(' + routeName + '), routname:(' + cur + ')');
+    if (routeName !== cur && cur !== '/') return;
+    // Two pages of one name on the stack must not both close on one command: only the top one acts.
+    if (cur !== '/' && route && LMNavigator.instance.top !== route) return;
+    const c = controller.current;
+    if (!c) return;
+    let can = false;
+    try {
+      can = await c.canGoBack();
+    } catch {
+      return;
+    }
+    if (can) {
+      debugLog('webview: go back');
+      silently(c.goBack());
+      return;
+    }
+    debugLog('webview: popup');
+    if (cur === '/') {
+      LMEvent.emitAsync(Events.showIm, 1, false);
+      return;
+    }
+    if (name.current === 'e-shop') LMEvent.emitAsync(Events.exitEshop, 10, false);
+    if (route) LMNavigator.instance.popRoute(route);
+    else LMNavigator.instance.pop();
+  };
+  const reload = () => {
+    debugLog('webbiew _reload');
+    silently(controller.current?.reload());
+  };
+  const preload = () => {
+    debugLog('_preloadJS:name(' + routeName + '), routname:(' + curRoutName() + ')');
+    if (routeName !== curRoutName()) return;
+    for (const path of PRELOAD_SCRIPTS) {
+      debugLog('_preloadJS:' + path);
+      LMFile.loadBundleString(path).then(evaluate, () => undefined);
+    }
+  };
+  useBus({
+    [Events.webviewReloadUrl]: reloadUrl,
+    [Events.webviewReloadHtml]: reloadHtml,
+    [Events.webviewExecuteJS]: executeJS,
+    [Events.webviewGoBack]: () => void webviewGoBack(),
+    [Events.reloadWebview]: reload,
+    [Events.preloadJS]: preload,
+  });
 }

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { LMConfig, debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
-import { Events, type EventName, type EventPayload } from '../../base/event/events';
+import { Events } from '../../base/event/events';
+import { useBus } from '../../base/event/use_bus';
 import { LMNavigator, type Route } from '../../core/router/navigator';
 import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
 import { ThemeTextStyle, type LMColor } from '../theme/theme';
 import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
 import { LMAppBar, LMPageFrame } from '../common/page_frame';
 import { LMWebview } from './webview';
-import { listenAll } from './webview_commands';
 import './webview.css';
 
 /** The "/webviewPage" arguments; every key is optional. */
@@ -84,50 +84,35 @@ export function LMWebviewPage() {
   const taken = useRef<{ copy: Copy; header: boolean } | null>(null);
   taken.current ??= takeArguments({}, false, args);
   const { copy, header } = taken.current;
-  const routeRef = useRef(route);
-  routeRef.current = route;
-
-  useEffect(() => {
-    const nav = LMNavigator.instance;
-    const mine = () => routeRef.current;
-    const onTitle = () => setLoading(false);
-    const onNewWebview = (url: EventPayload['newWebview']) => {
-      if (typeof url !== 'string' || !isTopmostWebPage(mine())) return;
-      void nav.pushNamed(WEBVIEW_ROUTE, {
+  const nav = () => LMNavigator.instance;
+  useBus({
+    [Events.webviewUpdateTitle]: () => setLoading(false),
+    [Events.newWebview]: (url) => {
+      if (typeof url !== 'string' || !isTopmostWebPage(route)) return;
+      void nav().pushNamed(WEBVIEW_ROUTE, {
         name: '在线客服',
         title: 'Lumo生活客服中心',
         header: true,
         headerColor: WHITE,
         url,
       });
-    };
-    const onBuyVipCard = (p: EventPayload['buyVipCard']) => {
-      if (isTopmostWebPage(mine())) void nav.pushNamed('/vip_choose', p);
-    };
-    const onRecharge = (p: EventPayload['recharge']) => {
-      if (isTopmostWebPage(mine())) void nav.pushNamed('/recharge', p);
-    };
-    const onCheckCharging = (sn: EventPayload['checkCharging']) => {
-      if (isTopmostWebPage(mine())) void nav.pushNamed('/chargeProgress', { sn, type: 0 });
-    };
-    const onLogout = () => nav.popUntil('/');
-    const onExit = (name: EventPayload['webview_exit']) => {
-      debugLog('_exit, arg:' + String(name) + ', name:' + String(taken.current?.copy.name));
-      const r = mine();
+    },
+    [Events.buyVipCard]: (p) => {
+      if (isTopmostWebPage(route)) void nav().pushNamed('/vip_choose', p);
+    },
+    [Events.recharge]: (p) => {
+      if (isTopmostWebPage(route)) void nav().pushNamed('/recharge', p);
+    },
+    [Events.checkCharging]: (sn) => {
+      if (isTopmostWebPage(route)) void nav().pushNamed('/chargeProgress', { sn, type: 0 });
+    },
+    [Events.logout]: () => nav().popUntil('/'),
+    [Events.webviewExit]: (name) => {
+      debugLog('_exit, arg:' + String(name) + ', name:' + String(copy.name));
       // On top it is a pop, so the page beneath becomes the current route; further down only a removal.
-      if (r && name === taken.current?.copy.name) nav.popRoute(r);
-    };
-    const listeners: Array<[EventName, (payload: any) => void]> = [
-      [Events.webviewUpdateTitle, onTitle],
-      [Events.newWebview, onNewWebview],
-      [Events.buyVipCard, onBuyVipCard],
-      [Events.recharge, onRecharge],
-      [Events.checkCharging, onCheckCharging],
-      [Events.logout, onLogout],
-      [Events.webviewExit, onExit],
-    ];
-    return listenAll(listeners);
-  }, []);
+      if (route && name === copy.name) nav().popRoute(route);
+    },
+  });
 
   // The back key steps back in the page's history or closes the page through its web view; never a pop here.
   const onBack = useCallback(() => {

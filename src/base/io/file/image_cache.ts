@@ -1,31 +1,20 @@
 import { debugLog } from '../../config/config';
-import { LMDataBase, readInt, readString } from '../../data/base';
+import { LMDataBase } from '../../data/base';
+import { field, fields, type Values } from '../../data/fields';
 import { LMTick } from '../../event/tick';
 import { isSafeRelativePath } from './paths';
 import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';
 
+const IMAGE_INFO = fields({ path: field.text(), time: field.int() });
+
 /** One indexed picture: its file relative to the app-support directory and when it was stored. */
-export class LMImageInfo {
-  path = '';
-  time = 0;
-
-  static create(json: Record<string, unknown> = {}): LMImageInfo {
-    const info = new LMImageInfo();
-    info.fromJson(json);
-    return info;
-  }
-
-  fromJson(json: Record<string, unknown>): void {
-    this.path = readString(json.path, this.path);
-    this.time = readInt(json.time, this.time);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { path: this.path, time: this.time };
-  }
-}
+export type LMImageInfo = Values<typeof IMAGE_INFO>;
+export const LMImageInfo = {
+  create: (json: Record<string, unknown> = {}): LMImageInfo => IMAGE_INFO.create(json),
+  toJson: (info: LMImageInfo): Record<string, unknown> => IMAGE_INFO.toJson(info),
+};
 
 /** Writes an address's bytes to a file (absolute path); fails on a transport error. */
 export type ImageDownloader = (url: string, fullPath: string) => Promise<void>;
@@ -73,7 +62,7 @@ export class LMImageCache extends LMDataBase {
 
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [url, info] of this.index) out[url] = info.toJson();
+    for (const [url, info] of this.index) out[url] = LMImageInfo.toJson(info);
     return out;
   }
 
