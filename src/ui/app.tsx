@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { isRouteEventName } from '../base/event/events';
@@ -23,12 +23,9 @@ export function effectiveRouteName(name: string, args: unknown): string {
   return name;
 }
 
+// A route's page, once built, makes its name the current one, before any passive effect of the page runs.
 function CurRouteMark({ name, children }: { name: string; children: ReactNode }) {
-  const once = useRef(false);
-  if (!once.current) {
-    once.current = true;
-    LMApp.curRoutName = name;
-  }
+  useLayoutEffect(() => setCurRoutName(name), [name]);
   return <>{children}</>;
 }
 

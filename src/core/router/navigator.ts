@@ -134,6 +134,12 @@ export class LMNavigator {
     route.complete(value);
   }
 
+  /** Gives a route the back key's handler; clearing takes it off only while it is still that handler. */
+  setBackHandler(route: Route, handler: () => boolean, on: boolean): void {
+    if (on) route.onBack = handler;
+    else if (route.onBack === handler) route.onBack = undefined;
+  }
+
   /** The system back key: the top route may handle it, else it is popped. */
   back(): void {
     const top = this.top;

@@ -18,10 +18,9 @@ export function useBackHandler(handler: () => boolean): void {
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
-    route.onBack = handler;
-    return () => {
-      if (route.onBack === handler) route.onBack = undefined;
-    };
+    const nav = LMNavigator.instance;
+    nav.setBackHandler(route, handler, true);
+    return () => nav.setBackHandler(route, handler, false);
   }, [route, handler]);
 }
 
