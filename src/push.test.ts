@@ -2,17 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from './base/config/config';
 import { LMEvent } from './base/event/event';
 import { PlatformError, PushSdkLayer, type PushSdk } from './base/platform/push_sdk';
-import { LMCredentialStore } from './base/secure/credential_store';
 import { LMUser } from './core/service/user/user';
 import { BrowserPushSdk } from './host/push';
 import { useGetui } from './push';
 
 let sdk: BrowserPushSdk;
 beforeEach(() => {
-  LMEvent.reset();
-  LMConfig.reset();
-  LMCredentialStore.reset();
-  LMUser.reset();
+  LMConfig.enableDebugLog = true;
   sdk = new BrowserPushSdk();
   PushSdkLayer.create = () => sdk;
 });

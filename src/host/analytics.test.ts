@@ -10,7 +10,6 @@ const { LMEventTracking, ANALYTICS_SETTINGS } = await import('../base/analytics/
 afterEach(() => {
   _RouteAnalysis.tracker = null;
   LMEventTracking.sdk = null;
-  LMNavigator.reset();
 });
 
 describe('installAnalytics', () => {

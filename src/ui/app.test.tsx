@@ -27,8 +27,6 @@ describe('navigation and the route observer', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    LMEvent.reset();
-    LMNavigator.reset();
     nav = LMNavigator.instance;
     tracked.length = 0;
     _RouteAnalysis.tracker = { pageStart: (n) => tracked.push(`start ${n}`), pageEnd: (n) => tracked.push(`end ${n}`) };

@@ -7,6 +7,7 @@ import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from './router';
 import { curRoutName, setCurRoutName } from '../core/router/current_route';
 import { SystemChrome } from '../widget/common/system_chrome';
+import { registerReset } from '../base/reset';
 
 /** Page start and end reports; the analytics facade plugs in here. */
 export interface PageTracker {
@@ -108,3 +109,7 @@ export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) =>
     </div>
   );
 }
+
+registerReset('_RouteAnalysis', () => {
+  _RouteAnalysis.tracker = null;
+});

@@ -7,7 +7,6 @@ import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMProcess } from '../base/platform/process';
 import { LMJiguang } from '../base/platform/jiguang';
-import { LMCredentialStore } from '../base/secure/credential_store';
 import { LMNavigator } from '../core/router/navigator';
 import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
@@ -17,18 +16,9 @@ import { LMAppView, installNavigator } from './app';
 describe('the start flow', () => {
   let n = 0;
   beforeEach(async () => {
-    LMFile.resetForTests();
     await LMFile.setWriteablePath(`/LIBRARY/start${++n}`);
     // Only the page's own timers: the file store's background writes keep running.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    LMEvent.reset();
-    LMNavigator.reset();
-    LMConfig.reset();
-    LMCredentialStore.reset();
-    LMUser.reset();
-    LMData.reset();
-    LMGuide.reset();
-    LMPrivacy.reset();
     vi.spyOn(LMJiguang.prototype, 'directLogin').mockResolvedValue(undefined);
     ToastCommon.presenter = vi.fn();
     installNavigator(LMNavigator.instance);

@@ -1,3 +1,5 @@
+import { registerReset } from '../base/reset';
+
 /** Named method channels between the app and a native half, and the platform views they drive. */
 
 export interface MethodCall {
@@ -109,3 +111,5 @@ export class PlatformViews {
     return { id, view: factory(id, container, encodeMessage(creationParams) as Record<string, unknown>) };
   }
 }
+
+registerReset('ChannelHub', () => ChannelHub.reset());

@@ -5,7 +5,6 @@ import { EVENT_LABELS, LMEventTracking, nowWithMicros, trackingTimestamp } from 
 const sent: Array<[string, string]> = [];
 
 beforeEach(() => {
-  LMConfig.reset();
   sent.length = 0;
   LMEventTracking.sdk = { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined };
 });

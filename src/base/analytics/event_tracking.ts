@@ -1,4 +1,5 @@
 import { LMConfig } from '../config/config';
+import { registerReset } from '../reset';
 
 /** What the app needs of the analytics SDK. Nothing waits for it or reads an answer. */
 export interface AnalyticsSdk {
@@ -138,6 +139,10 @@ export class LMEventTracking {
   static sdk: AnalyticsSdk | null = null;
   private constructor() {}
 
+  static reset(): void {
+    LMEventTracking._instance = undefined;
+  }
+
   /** The label sent with an id: the table's, else the caller's, else a record of the user and device. */
   label(id: string, label?: string | null): string {
     const fixed = EVENT_LABELS.get(id);
@@ -185,3 +190,5 @@ export class LMEventTracking {
     }
   }
 }
+
+registerReset('LMEventTracking', () => LMEventTracking.reset());

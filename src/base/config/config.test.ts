@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig, debugLog } from './config';
 import { LMSizeFit, px } from './size_fit';
 import { LMConfigure } from './configure';
@@ -8,7 +8,6 @@ import { MASK, mask, registerSecret } from './mask';
 const Q = 'appVersion=1.1.0&appMode=app&appName=community&inApp=true';
 
 describe('LMConfig addresses', () => {
-  beforeEach(() => LMConfig.reset());
 
   it.each([
     ['kemo-app-member/#/userCenter/my/message', '', `https://app.lumolife.cn/kemo-app-member/#/userCenter/my/message?${Q}`],
@@ -32,7 +31,6 @@ describe('LMConfig addresses', () => {
 });
 
 describe('debugLog', () => {
-  afterEach(() => LMConfig.reset());
 
   it('prints a long text in slices of 800 characters', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -65,7 +63,6 @@ describe('screen units', () => {
 
 describe('LMConfigure.init', () => {
   beforeEach(() => {
-    LMConfig.reset();
     LMConfigure.hooks = {};
   });
 

@@ -1,4 +1,5 @@
 import { Settings } from './settings';
+import { registerReset } from '../reset';
 
 /** Process-wide configuration and the in-memory mirror of the login state; never persisted. */
 export class LMConfig {
@@ -94,3 +95,5 @@ function safeText(o: object): string {
     return String(o);
   }
 }
+
+registerReset('LMConfig', () => LMConfig.reset());

@@ -1,5 +1,6 @@
 import { LMConfig } from './config';
 import { Settings, addressSet, runMode, type AddressSet } from './settings';
+import { registerReset } from '../reset';
 
 /** Hooks that later parts of the app fill in; init runs each when it is set. */
 export interface ConfigureHooks {
@@ -43,3 +44,7 @@ export class LMConfigure {
     c.weimobLocation = h.injectedBridgeScript?.() ?? '';
   }
 }
+
+registerReset('LMConfigure', () => {
+  LMConfigure.hooks = {};
+});

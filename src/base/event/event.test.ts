@@ -5,7 +5,6 @@ import { NotificationCenter } from './notification_center';
 import { Events } from './events';
 
 describe('LMEvent', () => {
-  beforeEach(() => LMEvent.reset());
   afterEach(() => vi.useRealTimers());
 
   it('runs listeners last-registered first, and not those added during the emit', () => {
@@ -85,10 +84,8 @@ describe('LMEvent', () => {
 describe('LMTick', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    LMTick.reset();
   });
   afterEach(() => {
-    LMTick.reset();
     vi.useRealTimers();
   });
 
@@ -110,7 +107,6 @@ describe('LMTick', () => {
 });
 
 describe('NotificationCenter', () => {
-  beforeEach(() => NotificationCenter.reset());
 
   it('has one observer for all names and drops posts to unregistered names', () => {
     const nc = NotificationCenter.instance;

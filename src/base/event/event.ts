@@ -1,4 +1,5 @@
 import type { EventName, PayloadArgs, PayloadOf } from './events';
+import { registerReset } from '../reset';
 
 export type Listener = (payload: any) => void;
 
@@ -56,3 +57,5 @@ export class LMEvent {
     LMEvent._map = new Map();
   }
 }
+
+registerReset('LMEvent', () => LMEvent.reset());

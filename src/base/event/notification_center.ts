@@ -1,3 +1,5 @@
+import { registerReset } from '../reset';
+
 /** A name/value notifier with one observer shared by every name. */
 export class NotificationCenter {
   private static _instance: NotificationCenter | undefined;
@@ -27,3 +29,5 @@ export class NotificationCenter {
     this.values.delete(name);
   }
 }
+
+registerReset('NotificationCenter', () => NotificationCenter.reset());

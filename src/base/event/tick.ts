@@ -1,3 +1,5 @@
+import { registerReset } from '../reset';
+
 /** The one-second ticker. */
 export class LMTick {
   private static _instance: LMTick | undefined;
@@ -32,3 +34,5 @@ export class LMTick {
     this.timer = undefined;
   }
 }
+
+registerReset('LMTick', () => LMTick.reset());

@@ -9,9 +9,8 @@ let logs: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  LMConfig.reset();
+  LMConfig.enableDebugLog = true;
   BrowserJVerify.current = undefined;
-  LMJiguang.resetForTests();
   installBrowserJVerify();
   sdk = LMJiguang.jverify as BrowserJVerify;
   logs = [];

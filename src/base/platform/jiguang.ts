@@ -3,6 +3,7 @@ import { MASK, mask } from '../config/mask';
 import { Settings } from '../config/settings';
 import { CXHelp } from '../style/help';
 import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from './jiguang_sdk';
+import { registerReset } from '../reset';
 
 type Json = Record<string, unknown>;
 
@@ -167,3 +168,5 @@ function readCode(res: Json | null | undefined): number {
   const v = res?.code;
   return typeof v === 'number' ? Math.trunc(v) : -1;
 }
+
+registerReset('LMJiguang', () => LMJiguang.resetForTests());

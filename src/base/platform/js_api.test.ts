@@ -67,8 +67,6 @@ function recorded(p: unknown): unknown {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  LMConfig.reset();
-  LMEvent.reset();
   out = { ...DEFAULTS };
   answers = [];
   events = [];

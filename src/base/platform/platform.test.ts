@@ -6,7 +6,6 @@ import { LMPlatform } from './platform';
 
 let ch: FakeNativeChannel;
 beforeEach(() => {
-  LMConfig.reset();
   LMConfig.enableDebugLog = false;
   ch = new FakeNativeChannel();
   NativeChannelLayer.current = ch;

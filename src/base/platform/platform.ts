@@ -5,6 +5,7 @@ import { PlatformException } from './native_channel';
 import { decodeObject, invoke, nativeHttpHeaders, textAnswer } from './native_calls';
 import type { BridgeCallback } from './js_api';
 import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
+import { registerReset } from '../reset';
 
 export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
 
@@ -141,3 +142,7 @@ export class LMPlatform {
     }
   }
 }
+
+registerReset('LMPlatform', () => {
+  LMPlatform.gatherData = null;
+});

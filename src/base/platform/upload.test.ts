@@ -18,7 +18,6 @@ const originalPicker = PictureLayers.picker;
 const originalSaver = PictureLayers.saver;
 
 beforeEach(async () => {
-  LMConfig.reset();
   files = new Map();
   LMFile.resetForTests(memoryFs(files));
   await LMFile.setWriteablePath('/app');

@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LMConfig } from '../config/config';
 import { mask } from '../config/mask';
 import { LMCredentialStore } from './credential_store';
 import { MemoryCredentialVault, type CredentialVault } from './vault';
 
-afterEach(() => {
-  LMCredentialStore.reset();
-  LMConfig.reset();
-});
 
 describe('LMCredentialStore', () => {
   it('serves values synchronously at once and persists them in the background, in order', async () => {
@@ -55,6 +51,7 @@ describe('LMCredentialStore', () => {
   });
 
   it('keeps working in memory when the vault fails, and logs no value', async () => {
+    LMConfig.enableDebugLog = true;
     const logs: string[] = [];
     const orig = console.log;
     console.log = (m: string) => logs.push(String(m));

@@ -1,6 +1,7 @@
 import { debugLog } from '../config/config';
 import { forgetSecret, registerSecret } from '../config/mask';
 import { MemoryCredentialVault, type CredentialVault } from './vault';
+import { registerReset } from '../reset';
 
 /**
  * The protected credential store: login tokens, IM tokens and passwords, which never go into a
@@ -103,3 +104,5 @@ export class LMCredentialStore {
       });
   }
 }
+
+registerReset('LMCredentialStore', () => LMCredentialStore.reset());

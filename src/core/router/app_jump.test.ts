@@ -10,8 +10,6 @@ describe('jump descriptions', () => {
   let popUntil: ReturnType<typeof vi.spyOn>;
   let shop: ReturnType<typeof vi.fn<(url: string) => void>>;
   beforeEach(() => {
-    LMNavigator.reset();
-    LMConfig.reset();
     pushed = [];
     vi.spyOn(LMNavigator.instance, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
       pushed.push([name, args]);

@@ -1,3 +1,5 @@
+import { registerReset } from '../../base/reset';
+
 /** The effective name of the route the user sees; the route observer keeps it. */
 let current = '/';
 
@@ -8,3 +10,5 @@ export function curRoutName(): string {
 export function setCurRoutName(name: string): void {
   current = name;
 }
+
+registerReset('curRoutName', () => setCurRoutName('/'));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerReset } from '../../base/reset';
 
 /** One entry of the route stack. Dialogs and sheets are routes without a name. */
 export interface Route<T = unknown> {
@@ -148,3 +149,5 @@ export class LMNavigator {
     this.pop();
   }
 }
+
+registerReset('LMNavigator', () => LMNavigator.reset());

@@ -13,6 +13,7 @@ import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { DISPATCH_FAILED_MSG, settle } from './reply';
 import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
+import { registerReset } from '../../base/reset';
 
 type Json = Record<string, unknown>;
 
@@ -247,3 +248,5 @@ export class LMData extends LMDataBase {
   static formatIncomeDecimal = formatIncomeDecimal;
   static formatInteger = formatInteger;
 }
+
+registerReset('LMData', () => LMData.reset());

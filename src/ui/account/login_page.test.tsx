@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
-import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMNavigator } from '../../core/router/navigator';
 import { LMData } from '../../core/service/data';
 import { LMUser, type UserCallbacks } from '../../core/service/user/user';
@@ -13,15 +12,8 @@ import { onDirectLoginResult } from './direct_login_page';
 
 let n = 0;
 beforeEach(async () => {
-  LMFile.resetForTests();
   await LMFile.setWriteablePath(`/LIBRARY/login${++n}`);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  LMEvent.reset();
-  LMNavigator.reset();
-  LMCredentialStore.reset();
-  LMUser.reset();
-  LMData.reset();
-  Loading.resetForTests();
   installNavigator(LMNavigator.instance);
 });
 afterEach(() => {

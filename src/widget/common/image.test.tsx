@@ -4,7 +4,6 @@ import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
 import { LMImageCache } from '../../base/io/file/image_cache';
 import { memoryFs } from '../../base/io/file/image_cache_memory_fs';
-import { LMTick } from '../../base/event/tick';
 import { LMImage, cacheExtension, withSizeQuery } from './image';
 
 const UP = 'up.example.cn';
@@ -44,9 +43,6 @@ describe('LMImage', () => {
     files = new Map();
     LMFile.resetForTests(memoryFs(files));
     await LMFile.setWriteablePath('/app');
-    LMEvent.reset();
-    LMTick.reset();
-    LMImageCache.reset();
     downloads = [];
     LMImageCache.downloader = async (url, full) => {
       downloads.push(url);

@@ -14,9 +14,6 @@ import { SystemChrome } from './system_chrome';
 let nav: LMNavigator;
 
 beforeEach(() => {
-  LMEvent.reset();
-  LMNavigator.reset();
-  Loading.resetForTests();
   nav = LMNavigator.instance;
   void nav.push({ name: '/', build: () => <div>root</div> });
   render(<NavigatorView />);

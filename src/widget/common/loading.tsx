@@ -1,5 +1,6 @@
 import { LMNavigator, type Route } from '../../core/router/navigator';
 import '../theme/theme.css';
+import { registerReset } from '../../base/reset';
 
 /** The iOS-style activity indicator: twelve fading bars on a 16-unit radius. */
 export function ActivityIndicator() {
@@ -59,3 +60,5 @@ export class Loading {
     Loading.route = undefined;
   }
 }
+
+registerReset('Loading', () => Loading.resetForTests());

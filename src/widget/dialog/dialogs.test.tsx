@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LMEvent } from '../../base/event/event';
 import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
 import { installAntdRender } from '../toast/antd_render';
@@ -13,8 +12,6 @@ let nav: LMNavigator;
 const tracked: string[] = [];
 
 beforeEach(() => {
-  LMEvent.reset();
-  LMNavigator.reset();
   nav = LMNavigator.instance;
   tracked.length = 0;
   nav.observers.push({

@@ -51,7 +51,6 @@ describe('LMTransformAnimation', () => {
 
 describe('LMLeadingMenuItem', () => {
   beforeEach(() => {
-    LMNavigator.reset();
     void LMNavigator.instance.push({ name: '/', build: () => null });
   });
 

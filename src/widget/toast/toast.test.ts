@@ -9,7 +9,6 @@ beforeEach(() => {
   ToastCommon.resetForTests((t) => shown.push(t));
 });
 afterEach(() => {
-  ToastCommon.resetForTests();
   vi.useRealTimers();
 });
 

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 import { installAntdRender } from './antd_render';
 import '../theme/theme.css';
+import { registerReset } from '../../base/reset';
 
 /** What draws a toast; tests may replace it to watch what is shown. */
 export type ToastPresenter = (text: string) => void;
@@ -73,3 +74,5 @@ export class ToastCommon {
     ToastCommon.presenter = presenter;
   }
 }
+
+registerReset('ToastCommon', () => ToastCommon.resetForTests());

@@ -28,9 +28,6 @@ function watch(...names: EventName[]) {
 }
 
 beforeEach(() => {
-  LMNavigator.reset();
-  LMEvent.reset();
-  LMConfig.reset();
   LMConfig.enableDebugLog = false;
   native = installFakeWebView();
   events = [];

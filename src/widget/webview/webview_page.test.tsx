@@ -14,9 +14,6 @@ let native: FakeNativeWebView;
 const saved = { ...PVRouter.routers };
 
 beforeEach(() => {
-  LMNavigator.reset();
-  LMEvent.reset();
-  LMConfig.reset();
   LMConfig.enableDebugLog = false;
   native = installFakeWebView();
   Object.assign(PVRouter.routers, webviewRoutes, {

@@ -10,10 +10,7 @@ let events = 0;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  LMConfig.reset();
   LMConfig.enableDebugLog = false;
-  LMAMap.resetForTests();
-  LMEvent.reset();
   sdk = new FakeLocationSdk();
   LocationSdkLayer.current = sdk;
   events = 0;

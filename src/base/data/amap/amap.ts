@@ -2,6 +2,7 @@ import { LMConfig, debugLog } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
 import { LocationSdkLayer, type AMapLocation } from './amap_sdk';
+import { registerReset } from '../../reset';
 
 export type { AMapLocation } from './amap_sdk';
 
@@ -76,3 +77,5 @@ export function coordinateText(n: number): string {
   const s = String(n);
   return Number.isInteger(n) && !/e/i.test(s) ? s + '.0' : s;
 }
+
+registerReset('LMAMap', () => LMAMap.resetForTests());

@@ -1,5 +1,6 @@
 import { declaredRecord } from '../base';
 import { field, fields } from '../fields';
+import { registerReset } from '../../reset';
 
 const GUIDE = fields({ isGuided: field.flag(false, { key: 'guided' }) });
 
@@ -19,3 +20,5 @@ export class LMGuide extends declaredRecord(GUIDE) {
     this.load();
   }
 }
+
+registerReset('LMGuide', () => LMGuide.reset());

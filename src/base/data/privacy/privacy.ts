@@ -1,5 +1,6 @@
 import { declaredRecord } from '../base';
 import { field, fields } from '../fields';
+import { registerReset } from '../../reset';
 
 const PRIVACY = fields({ isAgreed: field.flag(false, { key: 'agreed' }) });
 
@@ -19,3 +20,5 @@ export class LMPrivacy extends declaredRecord(PRIVACY) {
     this.load();
   }
 }
+
+registerReset('LMPrivacy', () => LMPrivacy.reset());

@@ -15,7 +15,6 @@ beforeEach(async () => {
   LMFile.resetForTests({ ...fs, exists: async (p) => (reads.push(p), fs.exists(p)) });
   await LMFile.setWriteablePath('/app');
   reads = [];
-  LMAsset.resetForTests();
 });
 
 describe('LMAsset.getImageProvider', () => {

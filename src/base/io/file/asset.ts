@@ -1,6 +1,7 @@
 import { LMFile } from './file';
 import { fileObjectUrl } from './asset_url';
 import { bundleUrl, isSafeRelativePath } from './paths';
+import { registerReset } from '../../reset';
 
 /** Resolves picture names for the screens that draw an image directly; holds the hot update's flags. */
 export class LMAsset {
@@ -49,3 +50,5 @@ export class LMAsset {
     LMAsset._url = '';
   }
 }
+
+registerReset('LMAsset', () => LMAsset.resetForTests());

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LMFile } from './file';
 import { capacitorFileSystem } from './fs_capacitor';
 import type { FileSystemLayer } from './fs_layer';
@@ -40,10 +40,6 @@ describe('LMFile paths', () => {
 });
 
 describe('LMFile records', () => {
-  beforeEach(async () => {
-    LMGuide.reset();
-    LMPrivacy.reset();
-  });
 
   it('saves in memory at once, on disk through a temporary file, one write at a time', async () => {
     const { fs, calls } = recording();

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { capacitorFileSystem } from './fs_capacitor';
 import { bytesToBase64, type FileSystemLayer } from './fs_layer';
+import { registerReset } from '../../reset';
 
 /** Files of the persisted records; start-up reads each into memory so that records load synchronously. */
 export const RECORD_FILES = [
@@ -190,3 +191,5 @@ export class LMFile {
     return next;
   }
 }
+
+registerReset('LMFile', () => LMFile.resetForTests());

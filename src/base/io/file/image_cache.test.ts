@@ -31,7 +31,6 @@ async function fresh(record?: Record<string, unknown>): Promise<LMImageCache> {
 const saved = () => LMFile.loadJSON('image_cache');
 
 afterEach(() => {
-  LMTick.reset();
   vi.useRealTimers();
 });
 

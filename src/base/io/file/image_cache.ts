@@ -6,6 +6,7 @@ import { isSafeRelativePath } from './paths';
 import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';
+import { registerReset } from '../../reset';
 
 const IMAGE_INFO = fields({ path: field.text(), time: field.int() });
 
@@ -141,3 +142,5 @@ export class LMImageCache extends LMDataBase {
 export function setImageCacheLimit(max: number): void {
   LMImageCache.instance.maxCount = max;
 }
+
+registerReset('LMImageCache', () => LMImageCache.reset());

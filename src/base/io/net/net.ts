@@ -12,6 +12,7 @@ import type { Headers } from './exchange';
 import type { ReplyMap, RequestOptions } from './request';
 import { isJsonObject } from '../../data/base';
 import { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode } from './reply_texts';
+import { registerReset } from '../../reset';
 
 export type { ReplyMap, RequestOptions } from './request';
 export type { DownloadCallbacks } from './download';
@@ -219,3 +220,5 @@ export class LMNet {
 export function setFailedData(): void {
   LMNet.failedData = { code: 1, msg: FAILED_MSG };
 }
+
+registerReset('LMNet', () => LMNet.resetForTests());

@@ -23,7 +23,6 @@ afterAll(() => srv.close());
 
 beforeEach(() => {
   resetNetworkForTests();
-  HttpRequest.resetForTests();
   LMConfig.instance.apiOldBaseUrl = srv.url + '/';
   srv.seen.length = 0;
 });

@@ -3,6 +3,7 @@ import { maskText } from '../../../base/config/mask';
 import { LMNet } from '../../../base/io/net/net';
 import { exchange, wireHeaders, withQuery, type Headers } from '../../../base/io/net/exchange';
 import { maskParams } from '../../../base/io/net/request';
+import { registerReset } from '../../../base/reset';
 
 /** How long the charging client waits for an answer to start. */
 export const CONNECT_TIMEOUT_MS = 5_000;
@@ -62,3 +63,5 @@ export class HttpRequest {
     return text as T;
   }
 }
+
+registerReset('HttpRequest', () => HttpRequest.resetForTests());

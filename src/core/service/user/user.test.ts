@@ -123,12 +123,10 @@ beforeEach(async () => {
   fs = memoryFs();
   dir = '/app';
   vaultName = `lm_credentials_user_t${run}_${Date.now()}`;
-  LMEvent.reset();
   await fetch(`${CONTROL}/__reset`, { method: 'POST' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  LMUser.reset();
 });
 
 describe('the "user" record', () => {

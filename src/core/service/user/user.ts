@@ -9,6 +9,7 @@ import { LMPlatform } from '../../../base/platform/platform';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
 import { dataOf, settleRequest, type ReplyCallbacks } from '../reply';
 import { UserPaths } from './user_paths';
+import { registerReset } from '../../../base/reset';
 
 type Json = Record<string, unknown>;
 
@@ -243,3 +244,5 @@ export class LMUser extends declaredRecord(USER) {
 }
 
 const url = (path: string) => LMConfig.instance.mkApiURL(path);
+
+registerReset('LMUser', () => LMUser.reset());
