@@ -222,6 +222,23 @@ test('going back steps through the page history, then closes the page; the route
   await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/']);
 });
 
+test('a page under a dialog still steps back in its history on "webviewGoBack", and does not close beneath it', async ({ page }) => {
+  const next = `/test/page?title=${encodeURIComponent('第二页')}`;
+  await openWebPage(page, { name: 'hist', header: true, title: '历史', url: `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}&next=${encodeURIComponent(next)}` });
+  const first = await frameOf(page, `${MEMBER}/test/page`);
+  await first.locator('#next').click();
+  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第二页')}`);
+  await host(page, 'ui.tip', '提示内容');
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-hist', null]);
+
+  await host(page, 'emit', 'webviewGoBack');
+  const back = await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}`);
+  await expect(back.locator('#page-title')).toHaveText('第一页');
+  await host(page, 'emit', 'webviewGoBack');
+  await expect.poll(async () => ((await host(page, 'webview.views')) as Array<{ calls: string[] }>)[0].calls.filter((c) => c === 'canGoBack').length).toBe(2);
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-hist', null]);
+});
+
 test('"webview_exit" of the top page makes the page beneath current: its back arrow closes it', async ({ page }) => {
   await openWebPage(page, { name: 'below', header: true, title: '下页', url: `${MEMBER}/test/page?title=${encodeURIComponent('下页')}` });
   await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('下页')}`);

@@ -4,7 +4,7 @@ import { LMEvent } from '../../base/event/event';
 import { Events, type EventPayload } from '../../base/event/events';
 import { useBus } from '../../base/event/use_bus';
 import { LMFile } from '../../base/io/file/file';
-import { LMNavigator } from '../../core/router/navigator';
+import { LMNavigator, type Route } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
 import { curRoutName } from '../../core/router/current_route';
 import type { WebViewController } from '../../webview_plugin/webview';
@@ -34,6 +34,11 @@ export function loadContent(c: WebViewController, content: WebviewContent): void
   else if (content.url !== null) {
     c.loadUrl(content.url).catch((e: unknown) => debugLog('webview load refused: ' + (e instanceof Error ? e.message : String(e))));
   }
+}
+
+function hasNamesakeAbove(route: Route): boolean {
+  const routes = LMNavigator.instance.routes;
+  return routes.slice(routes.indexOf(route) + 1).some((r) => r.name === route.name);
 }
 
 /** The view as its bus commands see it; every field is read when a command arrives. */
@@ -71,8 +76,8 @@ export function useWebviewCommands({ name, controller, content: contentRef }: We
     const cur = curRoutName();
     debugLog('_goBack:name(' + routeName + '), routname:(' + cur + ')');
     if (routeName !== cur && cur !== '/') return;
-    // Two pages of one name on the stack must not both close on one command: only the top one acts.
-    if (cur !== '/' && route && LMNavigator.instance.top !== route) return;
+    // Two pages of one name on the stack must not both act on one command: only the upper one does.
+    if (cur !== '/' && route && hasNamesakeAbove(route)) return;
     const c = controller.current;
     if (!c) return;
     let can = false;
@@ -87,6 +92,8 @@ export function useWebviewCommands({ name, controller, content: contentRef }: We
       return;
     }
     debugLog('webview: popup');
+    // A page under a dialog steps back in its history, but does not close beneath it.
+    if (cur !== '/' && route && LMNavigator.instance.top !== route) return;
     if (cur === '/') {
       LMEvent.emitAsync(Events.showIm, 1, false);
       return;
