@@ -222,6 +222,25 @@ test('going back steps through the page history, then closes the page; the route
   await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/']);
 });
 
+test('a tapped target=_top link in a framed page does not replace the app', async ({ page }) => {
+  await openWebPage(page, { name: 'top', header: true, title: '外链', url: `${MEMBER}/test/page?title=${encodeURIComponent('外链')}` });
+  const frame = await frameOf(page, `${MEMBER}/test/page`);
+  await frame.evaluate((href) => {
+    const a = document.createElement('a');
+    a.id = 'top-link';
+    a.href = href;
+    a.target = '_top';
+    a.textContent = '离开';
+    document.body.append(a);
+  }, `${MEMBER}/test/page?title=${encodeURIComponent('顶层')}`);
+  const app = page.url();
+  const refused = page.waitForEvent('console', (m) => /allow-top-navigation/.test(m.text()));
+  await frame.locator('#top-link').click();
+  await refused;
+  expect(page.url()).toBe(app);
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-top']);
+});
+
 test('a page under a dialog still steps back in its history on "webviewGoBack", and does not close beneath it', async ({ page }) => {
   const next = `/test/page?title=${encodeURIComponent('第二页')}`;
   await openWebPage(page, { name: 'hist', header: true, title: '历史', url: `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}&next=${encodeURIComponent(next)}` });

@@ -73,6 +73,8 @@ class BrowserWebViewNative implements NativeView {
     this.iframe.className = 'lm-webview-frame';
     this.iframe.setAttribute('data-webview-id', String(id));
     this.iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;display:block;';
+    // A framed page may run scripts, post forms and open pop-ups, but never navigate the app itself away.
+    this.iframe.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');
     container.appendChild(this.iframe);
     for (const n of (params.javascriptChannelNames as string[] | undefined) ?? []) this.channels.add(n);
     this.applySettings((params.settings as Record<string, unknown>) ?? {});
