@@ -241,6 +241,28 @@ test('a tapped target=_top link in a framed page does not replace the app', asyn
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-top']);
 });
 
+test('a page of an opaque origin is refused cleanly: no error in the app, no channel, a debug line', async ({ page }) => {
+  // The same test page, served sandboxed so its origin is "null", with its scripts inline
+  // (an opaque origin may not load them from loopback).
+  await page.route(`${MEMBER}/test/opaque*`, async (route) => {
+    let body = await (await fetch(`${MEMBER}/test/page?title=opaque`)).text();
+    for (const src of ['/agent.js', '/bridge.js', '/harness.js']) {
+      const text = await (await fetch(MEMBER + src)).text();
+      body = body.replace(`<script src="${src}"></script>`, () => `<script>${text}</script>`);
+    }
+    await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': 'sandbox allow-scripts' }, body });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await host(page, 'enableDebugLog', true);
+  const refused = page.waitForEvent('console', (m) => m.text().startsWith('webview: page load of an opaque origin refused'));
+  await openWebPage(page, { name: 'opaque', url: `${MEMBER}/test/opaque` });
+  await refused;
+  const frame = await frameOf(page, `${MEMBER}/test/opaque`, false);
+  expect(await frame.evaluate(() => (window as any).__hasChannel())).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 test('a page under a dialog still steps back in its history on "webviewGoBack", and does not close beneath it', async ({ page }) => {
   const next = `/test/page?title=${encodeURIComponent('第二页')}`;
   await openWebPage(page, { name: 'hist', header: true, title: '历史', url: `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}&next=${encodeURIComponent(next)}` });

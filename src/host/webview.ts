@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../base/config/config';
 import { ChannelHub, PlatformException, PlatformViews, type MethodCall, type NativeView } from '../webview_plugin/method_channel';
 import { WEBVIEW_VIEW_TYPE } from '../webview_plugin/platform';
 import { EmbeddedWebView, WebView } from '../webview_plugin/webview';
@@ -207,6 +208,12 @@ class BrowserWebViewNative implements NativeView {
     const m: unknown = ev.data;
     if (!isAgentMessage(m)) return;
     if (m.type === 'started') {
+      // A page of an opaque origin cannot be posted to by origin: it gets no channel and no answer.
+      if (ev.origin === 'null') {
+        this.doc = null;
+        debugLog('webview: page load of an opaque origin refused: ' + String(m.url ?? ''));
+        return;
+      }
       this.startDoc(m.doc, ev.origin, String(m.url ?? ''));
       return;
     }
