@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { LMHomePage } from './home_page';
-import { PVMainScreen } from './main_page';
 import { LMLoginPage } from './account/login_page';
 import { webviewRoutes } from '../widget/webview/webview_page';
+import { luaRoutes } from '../lua/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
   static readonly routers: Record<string, () => ReactNode> = {
     '/': () => <LMHomePage />,
-    '/main': () => <PVMainScreen />,
     '/loginPage': () => <LMLoginPage />,
     ...webviewRoutes,
+    ...luaRoutes,
   };
 }

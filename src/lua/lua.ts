@@ -1,0 +1,61 @@
+import { registerReset } from '../base/reset';
+
+/** A Lua VM that runs chunks: the values a chunk returns, or a failure with the VM's error. */
+export interface LuaEngine {
+  eval(code: string): Promise<unknown[]>;
+}
+
+/**
+ * Writes a text as a double-quoted Lua string literal that reads back as exactly that text:
+ * quotes, backslashes and control characters become escapes.
+ */
+export function luaStringLiteral(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what must be escaped
+  const body = text.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => {
+    switch (c) {
+      case '\\':
+        return '\\\\';
+      case '"':
+        return '\\"';
+      case '\n':
+        return '\\n';
+      case '\r':
+        return '\\r';
+      case '\t':
+        return '\\t';
+      default:
+        // Three digits, so a digit after the escape cannot join it.
+        return '\\' + String(c.charCodeAt(0)).padStart(3, '0');
+    }
+  });
+  return '"' + body + '"';
+}
+
+/** The script engine facade. The app opens no VM: until an engine is provided every evaluation fails. */
+export class Lua {
+  private static _instance: Lua | undefined;
+  static get instance(): Lua {
+    return (Lua._instance ??= new Lua());
+  }
+  /** The VM in use; none in the app. */
+  static engine: LuaEngine | null = null;
+  static reset(): void {
+    Lua._instance = undefined;
+    Lua.engine = null;
+  }
+  private constructor() {}
+
+  eval(code: string): Promise<unknown[]> {
+    const engine = Lua.engine;
+    if (!engine) return Promise.reject(new Error('no Lua VM is open'));
+    return engine.eval(code);
+  }
+
+  /** Asks the script side for the page description of a page by its name; an absent name asks for "null". */
+  async createWidgetResource(name: string | null | undefined): Promise<string> {
+    const values = await this.eval(`return __app.createWidgetResource(${luaStringLiteral(name ?? 'null')});`);
+    return values.length === 0 ? '' : String(values[0]);
+  }
+}
+
+registerReset('Lua', () => Lua.reset());
