@@ -252,6 +252,42 @@ pictures['assets/images/guide/guide_four.png'] = () =>
     c.shape(heart(cx, cy + 5, 115), WHITE, 1, box(cx, cy, 170));
   });
 
+// Bottom bar: 24-unit icons, grey outlines; the selected ones filled in the brand yellow.
+const BAR = 24 * S; // 72
+function barHome(fill) {
+  const roof = polygon([[36, 10], [9, 33], [63, 33]]);
+  const house = union(roof, roundRect(16, 28, 56, 62, 5));
+  const door = roundRect(30, 42, 42, 63, 3);
+  if (fill) return new Canvas(BAR, BAR).shape(subtract(house, door), YELLOW);
+  const outline = subtract(house, union(polygon([[36, 17.5], [19.5, 31.5], [52.5, 31.5]]), roundRect(21, 31, 51, 57, 2)));
+  return new Canvas(BAR, BAR).shape(union(outline, subtract(roundRect(27, 39, 45, 62, 4), roundRect(32, 44, 40, 63, 1))), GREY);
+}
+function barTicket(fill) {
+  const notch = union(circle(8, 36, 7), circle(64, 36, 7));
+  const ticket = subtract(roundRect(8, 16, 64, 56, 6), notch);
+  const drop = union(circle(36, 40, 8), polygon([[29, 36.5], [43, 36.5], [36, 24]]));
+  if (fill) return new Canvas(BAR, BAR).shape(subtract(ticket, drop), YELLOW);
+  const rim = subtract(ticket, subtract(roundRect(13, 21, 59, 51, 3), union(circle(8, 36, 12), circle(64, 36, 12))));
+  return new Canvas(BAR, BAR).shape(union(rim, drop), GREY);
+}
+function barUser(fill) {
+  const body = roundRect(13, 42, 59, 64, 11);
+  if (fill) return new Canvas(BAR, BAR).shape(union(circle(36, 22, 12), body), YELLOW);
+  return new Canvas(BAR, BAR).shape(union(ring(36, 22, 10, 5), subtract(body, roundRect(18, 47, 54, 59, 6))), GREY);
+}
+pictures['assets/images/bottombar/home_page.png'] = () => barHome(false);
+pictures['assets/images/bottombar/home_page_selected.png'] = () => barHome(true);
+pictures['assets/images/bottombar/water_ticket.png'] = () => barTicket(false);
+pictures['assets/images/bottombar/water_ticket_select.png'] = () => barTicket(true);
+pictures['assets/images/bottombar/user.png'] = () => barUser(false);
+pictures['assets/images/bottombar/user_selected.png'] = () => barUser(true);
+// The shop tab's one picture: a bag with a water drop, always in colour.
+pictures['assets/images/bottombar/order_water.png'] = () => {
+  const bag = subtract(roundRect(12, 24, 60, 64, 7), union(circle(36, 44, 9), polygon([[28.2, 40], [43.8, 40], [36, 28.5]])));
+  const handle = arc(ring(36, 24, 11, 5), 36, 24, Math.PI, Math.PI * 2);
+  return new Canvas(BAR, BAR).shape(handle, DARK).shape(bag, YELLOW);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

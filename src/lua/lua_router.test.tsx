@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { LMEventTracking } from '../base/analytics/event_tracking';
-import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { LMNavigator } from '../core/router/navigator';

@@ -12,10 +12,13 @@ import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
 import { ToastCommon } from '../widget/toast/toast';
 import { LMAppView, installNavigator } from './app';
+import { installFakeWebView } from '../webview_plugin/fake_native';
 
 describe('the start flow', () => {
   let n = 0;
   beforeEach(async () => {
+    // The main screen makes web views.
+    installFakeWebView();
     await LMFile.setWriteablePath(`/LIBRARY/start${++n}`);
     // Only the page's own timers: the file store's background writes keep running.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

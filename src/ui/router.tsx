@@ -3,6 +3,7 @@ import { LMHomePage } from './home_page';
 import { LMLoginPage } from './account/login_page';
 import { webviewRoutes } from '../widget/webview/webview_page';
 import { luaRoutes } from '../lua/routes';
+import { mainRoutes } from './pages/main/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -11,5 +12,6 @@ export class PVRouter {
     '/loginPage': () => <LMLoginPage />,
     ...webviewRoutes,
     ...luaRoutes,
+    ...mainRoutes,
   };
 }

@@ -9,9 +9,12 @@ import { Loading } from '../../widget/common/loading';
 import { LMAppView, installNavigator } from '../app';
 import { LMLoginPage } from './login_page';
 import { onDirectLoginResult } from './direct_login_page';
+import { installFakeWebView } from '../../webview_plugin/fake_native';
 
 let n = 0;
 beforeEach(async () => {
+  // The main screen makes web views.
+  installFakeWebView();
   await LMFile.setWriteablePath(`/LIBRARY/login${++n}`);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   installNavigator(LMNavigator.instance);

@@ -30,6 +30,8 @@ export interface LMWebviewProps {
   jsPlugin?: string | null;
   navigationDelegate?: NavigationDelegate | null;
   onWebResourceError?: ((error: WebResourceError) => void) | null;
+  /** Asked with the address of the page shown before a "webviewExecuteJS" script runs in it; without it every page runs them. */
+  scriptGuard?: ((pageUrl: string | null) => boolean) | null;
 }
 
 /** On Android every web view uses the hybrid-composition surface; other platforms keep their default. Called once at start-up. */
@@ -55,7 +57,9 @@ export function LMWebview(props: LMWebviewProps) {
     name.current = props.name;
     latest.current = { props, routeName };
   });
-  useWebviewCommands({ name, controller, content });
+  const pageUrl = useRef<string | null>(null);
+  const scriptAllowed = useRef(() => latest.current.props.scriptGuard?.(pageUrl.current) ?? true);
+  useWebviewCommands({ name, controller, content, scriptAllowed });
 
   useEffect(() => debugLog('LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), []);
 
@@ -69,7 +73,8 @@ export function LMWebview(props: LMWebviewProps) {
         controller.current = c;
         loadContent(c, content.current);
       },
-      onPageStarted: () => {
+      onPageStarted: (url: string) => {
+        pageUrl.current = url;
         loadStart.current = Date.now();
         LMEvent.emit(Events.webviewPageStarted);
       },

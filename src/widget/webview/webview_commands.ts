@@ -48,13 +48,15 @@ export interface WebviewCommandTarget {
   controller: RefObject<WebViewController | null>;
   /** The reload commands replace this in place; a later rebuild keeps what they set. */
   content: RefObject<WebviewContent>;
+  /** Whether the page shown now may run a "webviewExecuteJS" script; every page may when not given. */
+  scriptAllowed?: RefObject<() => boolean>;
 }
 
 /**
  * The web-view bus commands of one view, for as long as it is mounted: reload an address or HTML
  * and run a script (each only for its own name), go back, reload, and preload the packaged scripts.
  */
-export function useWebviewCommands({ name, controller, content: contentRef }: WebviewCommandTarget): void {
+export function useWebviewCommands({ name, controller, content: contentRef, scriptAllowed }: WebviewCommandTarget): void {
   const route = useRoute();
   const routeName = route?.name ?? '/';
   const evaluate = (script: string) => silently(controller.current?.evaluateJavascript(script));
@@ -70,7 +72,12 @@ export function useWebviewCommands({ name, controller, content: contentRef }: We
     if (p && p.name === name.current) show({ url: null, html: p.html ?? null });
   };
   const executeJS = (p: EventPayload['webviewExecuteJS']) => {
-    if (p && p.name === name.current && typeof p.js === 'string') evaluate(p.js);
+    if (!p || p.name !== name.current || typeof p.js !== 'string') return;
+    if (scriptAllowed && !scriptAllowed.current()) {
+      debugLog('webviewExecuteJS refused for the page shown');
+      return;
+    }
+    evaluate(p.js);
   };
   const webviewGoBack = async () => {
     const cur = curRoutName();

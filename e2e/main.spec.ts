@@ -1,0 +1,139 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { MEMBER, host, openPastFirstRun, resetStandin } from './helpers';
+
+const PHONE = '13800138000';
+const CODE = '246810';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin();
+  await openPastFirstRun(page);
+});
+
+const main = (page: Page) => page.locator('.lm-main');
+const bar = (page: Page) => page.getByRole('tablist', { name: '主菜单' });
+
+/** Logs in with the stand-in's account and shows the main screen, as the login page does when it succeeds. */
+async function toMain(page: Page): Promise<void> {
+  expect(await host(page, 'account.requestCode', PHONE, 'LOGIN')).toMatchObject({ ok: true });
+  expect(await host(page, 'account.smsLogin', PHONE, CODE)).toMatchObject({ ok: true });
+  await host(page, 'emit', 'mainPage');
+  await expect(bar(page)).toBeVisible();
+}
+
+/** The frame whose address starts with the text, once its bridge channel is there. */
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(async () => {
+      frame = page.frames().find((f) => f.url().startsWith(prefix));
+      return frame ? await frame.evaluate(() => typeof (window as any).__hasChannel === 'function' && (window as any).__hasChannel()).catch(() => false) : false;
+    })
+    .toBe(true);
+  return frame!;
+}
+
+async function imStatus(frame: Frame): Promise<unknown> {
+  const answer = frame.evaluate(() => (window as any).__nextAnswer(3000));
+  await frame.evaluate(() => (window as any).__post(JSON.stringify({ method: 'getNative', data: { type: 'getImStatus' }, callback: 'getNative' })));
+  const text = (await answer) as string;
+  return JSON.parse(text).result;
+}
+
+test('the SMS login lands on the main screen: four tabs, the water-ticket page loading at once, tabs switching', async ({ page }) => {
+  const form = page.locator('[data-page="login"]');
+  await form.getByLabel('手机号').fill(PHONE);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await form.getByLabel('验证码').fill(CODE);
+  await form.getByRole('button', { name: '登录' }).click();
+
+  await expect(bar(page)).toBeVisible();
+  await expect(bar(page).getByRole('tab')).toHaveText(['首页', '商城', '我的水票', '我的']);
+  await expect(main(page)).toHaveAttribute('data-tab', '0');
+  const ticket = await frameAt(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
+  expect(ticket.url()).toContain('appVersion=');
+  await expect(page.locator('.lm-main-tab[data-tab-index="2"]')).toBeHidden();
+
+  await bar(page).getByRole('tab', { name: '我的水票' }).click();
+  await expect(main(page)).toHaveAttribute('data-tab', '2');
+  await expect(page.locator('.lm-main-tab[data-tab-index="2"] iframe')).toBeVisible();
+  await expect(bar(page).getByRole('tab', { name: '我的水票' }).locator('img')).toHaveAttribute('src', /water_ticket_select\.png$/);
+  const icon = await bar(page).getByRole('tab', { name: '首页' }).locator('img').boundingBox();
+  expect(Math.round(icon!.width)).toBe(24);
+
+  await bar(page).getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(main(page)).toHaveAttribute('data-tab', '3');
+  await bar(page).getByRole('tab', { name: '首页' }).click();
+  await expect(main(page)).toHaveAttribute('data-tab', '0');
+  // The ticket page was made once and kept.
+  expect((await host<unknown[]>(page, 'webview.views')).length).toBe(1);
+});
+
+test('"商城" without a shop ticket: the tip, then the tab selected before', async ({ page }) => {
+  await toMain(page);
+  await bar(page).getByRole('tab', { name: '我的水票' }).click();
+  await bar(page).getByRole('tab', { name: '商城' }).click();
+  const tip = page.getByRole('dialog');
+  await expect(tip.getByText('暂时无法进入商城，请稍后重试')).toBeVisible();
+  await tip.getByRole('button', { name: '确定' }).click();
+  await expect(tip).toBeHidden();
+  await expect(main(page)).toHaveAttribute('data-tab', '2');
+  expect(await host(page, 'routes')).toEqual(['/']);
+});
+
+test('the IM view loads hidden, opens full screen on "show_im", answers its status, and the back key closes it', async ({ page }) => {
+  await toMain(page);
+  const uuid = (await host<Record<string, unknown>>(page, 'config')).userUUID as string;
+  expect(uuid).not.toBe('');
+  await host(page, 'emit', 'create_im');
+  const im = await frameAt(page, `${MEMBER}/kemo-im-h5-v2/#/chat?appVersion=`);
+  expect(im.url()).toContain('&UUID=' + encodeURIComponent(uuid));
+  const box = page.locator('.lm-main-im');
+  expect(await box.boundingBox()).toMatchObject({ width: 1, height: 1 });
+  expect(await imStatus(im)).toEqual({ success: true, data: 'close' });
+
+  await host(page, 'emit', 'show_im', true);
+  await expect(box).toHaveAttribute('data-im', 'full');
+  await expect(bar(page)).toHaveCount(0);
+  expect(await box.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
+  expect(await imStatus(im)).toEqual({ success: true, data: 'open' });
+
+  // No page history in the IM view: the back key hides it; the page is the same page load.
+  await host(page, 'back');
+  await expect(box).toHaveAttribute('data-im', 'hidden');
+  await expect(bar(page)).toBeVisible();
+  expect(await imStatus(im)).toEqual({ success: true, data: 'close' });
+  await expect(page.locator('.lm-app-ended')).toHaveCount(0);
+
+  // With nothing over the main screen and no IM view shown, the back key ends the app.
+  await host(page, 'back');
+  await expect(page.locator('.lm-app-ended')).toHaveAttribute('data-exit-code', '0');
+});
+
+test('a member page\'s script runs in the IM view when it opens', async ({ page }) => {
+  await toMain(page);
+  await host(page, 'webview.setConfig', { webviewJS: 'document.title = "脚本已运行"' });
+  await host(page, 'emit', 'create_im');
+  const im = await frameAt(page, `${MEMBER}/kemo-im-h5-v2/`);
+  await host(page, 'emit', 'show_im', true);
+  await expect.poll(() => im.evaluate(() => document.title)).toBe('脚本已运行');
+});
+
+test('"/lua" shows its app bar and a 44-unit spinner that stays, and on leaving announces its end', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(m.type() + ': ' + m.text()));
+  page.on('pageerror', (e) => messages.push('error: ' + e.message));
+  await host(page, 'webview.watch', '__destroy_router');
+  await host(page, 'pushNamed', '/lua', { name: 'demo' });
+  const lua = page.locator('[data-route="/lua-demo"]');
+  await expect(lua.locator('.lm-app-bar [aria-label="返回"]')).toBeVisible();
+  const spinner = lua.locator('.lm-circular-progress');
+  await expect(spinner).toBeVisible();
+  expect(await spinner.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height])).toEqual(['44px', '44px']);
+  await lua.getByRole('button', { name: '返回' }).click();
+  await expect(lua).toHaveCount(0);
+  expect((await host<Array<{ name: string; payload: unknown }>>(page, 'webview.recorded')).map((r) => [r.name, r.payload])).toEqual([
+    ['__destroy_router', { id: 0 }],
+  ]);
+  expect(messages.filter((m) => !m.startsWith('log: ') && !m.startsWith('debug: '))).toEqual([]);
+});
