@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_PORTS, PORTS } from './standin/ports';
+import { APP_PORTS, PORTS, PORT_OFFSET } from './standin/ports';
 
 // Vite mode → run mode: "development" (stand-in servers on loopback), "test", anything else release.
 function runMode(mode: string): number {
@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/test/setup.ts'],
+      // Checkouts tested side by side (a port offset) share the machine: each takes a few workers.
+      ...(PORT_OFFSET ? { maxWorkers: 3 } : {}),
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
     },
