@@ -15,6 +15,7 @@ import { installCredentialStore } from './host/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
 import { useGetui } from './push';
+import { installShopEntry } from './core/service/eshop/eshop';
 
 export { useGetui };
 
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
   installHostLayers();
   selectWebViewPlatform();
   installConfigureHooks();
+  installShopEntry();
   const dir = await LMFile.fs.appSupportDir();
   await LMFile.setWriteablePath(dir);
   await LMFile.preload();

@@ -19,25 +19,30 @@ function checkDispatch(body: unknown): string | null {
   return null;
 }
 
-const DISPATCH_PATH = '/kemo-integration-api/api';
+// The operator's gateway and the shop gateway take the same envelope; methods are registered once.
+const DISPATCH_PATHS = ['/kemo-integration-api/api', '/kemo-eshop-api/api'];
 
-route('gateway', 'POST', DISPATCH_PATH, async (req) => {
-  const body = req.json<Json>();
-  const problem = checkDispatch(body);
-  if (problem) return dispatchRefuse(4001, problem);
-  const method = body!.method as string;
-  // A test's script for this one method answers in its place.
-  return scriptedOr(takeScript('gateway', 'POST', DISPATCH_PATH, method), () => {
-    let data: Json = {};
-    try {
-      data = JSON.parse(body!.data as string) as Json;
-    } catch {
-      return dispatchRefuse(4002, 'data 格式错误');
-    }
-    const h = dispatchHandler(method);
-    return h ? h(data, req) : dispatchRefuse(404, '未知方法 ' + method);
-  });
-});
+function dispatchRoute(path: string): Handler {
+  return async (req) => {
+    const body = req.json<Json>();
+    const problem = checkDispatch(body);
+    if (problem) return dispatchRefuse(4001, problem);
+    const method = body!.method as string;
+    // A test's script for this one method answers in its place.
+    return scriptedOr(takeScript('gateway', 'POST', path, method), () => {
+      let data: Json = {};
+      try {
+        data = JSON.parse(body!.data as string) as Json;
+      } catch {
+        return dispatchRefuse(4002, 'data 格式错误');
+      }
+      const h = dispatchHandler(method);
+      return h ? h(data, req) : dispatchRefuse(404, '未知方法 ' + method);
+    });
+  };
+}
+
+for (const path of DISPATCH_PATHS) route('gateway', 'POST', path, dispatchRoute(path));
 
 const echo: Handler = (req) => ({
   body: { code: 0, msg: 'ok', data: { method: req.method, query: Object.fromEntries(req.query), body: req.text } },

@@ -6,7 +6,7 @@ const SECRET_KEYS = new Set(
   [
     'token', 'authorization', 'user_token', 'usertoken', 'charge_token', 'im_token', 'imtoken',
     'partner_im_token', 'password', 'pwd', 'newpassword', 'new_password', 'smscode', 'sms_code',
-    'sign', 'logintoken', 'login_token', 'onclicktoken', 'one_click_token', 'ticket', 'jwttoken', 'access_token',
+    'sign', 'logintoken', 'login_token', 'onclicktoken', 'one_click_token', 'ticket', 'appticket', 'jwttoken', 'access_token',
     'accesstoken', 'refresh_token',
   ].map((k) => k.toLowerCase()),
 );

@@ -37,12 +37,21 @@ const developmentSet: AddressSet =
         weimobAppID: setting('VITE_DEV_WEIMOB_APP_ID', 'A7C41E92D05B38F6C1E07A94B2D8F513'),
       };
 
+const SHOP_BASE_URL = setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : 'https://shop.lumolife.cn/');
+
 export const Settings = {
   release: releaseSet,
   development: developmentSet,
   testH5BaseUrl: setting('VITE_TEST_H5', __LM_MODE__ === 3 ? 'https://app.lumolife.cn/kemo/' : loopback(STANDIN_PORTS.member, 'kemo/')),
   /** Hosted shop's origin: the only other origin the bridge answers (location only). */
-  shopBaseUrl: setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : 'https://shop.lumolife.cn/'),
+  shopBaseUrl: SHOP_BASE_URL,
+  /**
+   * The hosted shop's pages that the app opens with a ticket: the goods list, the delivery
+   * addresses (opened from the user centre) and the customer-service chat. On the shop host.
+   */
+  shopGoodsUrl: setting('VITE_SHOP_GOODS', SHOP_BASE_URL + 'shop/goods'),
+  shopAddressUrl: setting('VITE_SHOP_ADDRESS', SHOP_BASE_URL + 'shop/address?src=uc'),
+  shopServiceUrl: setting('VITE_SHOP_SERVICE', SHOP_BASE_URL + 'shop/service'),
   /**
    * Origins whose pages the JavaScript bridge answers: the member site's (the run mode's page host;
    * the whole command table) and the hosted shop's (location only). Compared exactly: scheme, host, port.
