@@ -81,8 +81,6 @@ describe('LMEShopManager', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
-    LMConfig.reset();
-    LMEShopManager.reset();
     LMConfig.instance.weimobLocation = 'bridge();';
     opened = [];
     logs = [];
@@ -92,10 +90,7 @@ describe('LMEShopManager', () => {
     api = vi.spyOn(LMNet, 'api').mockResolvedValue(reply({ expires: 7200, appTicket: 'TICKET-abc123' }));
   });
   afterEach(() => {
-    LMEvent.off(Events.gotoEshop, record);
-    LMConfig.enableDebugLog = false;
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   it('asks for a ticket on every opening and sends the page address 1 ms later; the logs mask the ticket', async () => {

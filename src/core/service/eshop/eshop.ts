@@ -2,6 +2,7 @@ import { LMConfig, debugLog } from '../../../base/config/config';
 import { mask, registerSecret } from '../../../base/config/mask';
 import { Settings, runMode } from '../../../base/config/settings';
 import { LMDataBase, isJsonObject } from '../../../base/data/base';
+import { registerReset } from '../../../base/reset';
 import { field, fields } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
@@ -159,6 +160,8 @@ export class LMEShopManager extends LMDataBase {
     return this.gotoShop(Settings.shopServiceUrl);
   }
 }
+
+registerReset('LMEShopManager', () => LMEShopManager.reset());
 
 /** Lets the start flow's "wmec" jumps open the shop. */
 export function installShopEntry(): void {
