@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { MEMBER, host, openPastFirstRun, resetStandin } from './helpers';
+import { MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -69,8 +69,34 @@ test('the SMS login lands on the main screen: four tabs, the water-ticket page l
   expect((await host<unknown[]>(page, 'webview.views')).length).toBe(1);
 });
 
-test('"商城" without a shop ticket: the tip, then the tab selected before', async ({ page }) => {
+const ticketScript = (data: unknown) => ({
+  server: 'gateway' as const,
+  method: 'POST',
+  path: '/kemo-eshop-api/api',
+  dispatch: 'system.ticket.get',
+  body: { code: 0, message: 'success', result: { result_content: { data } } },
+});
+
+test('"商城" opens the stand-in shop with a fresh ticket in its address; its back arrow returns to the tab before', async ({ page }) => {
   await toMain(page);
+  await bar(page).getByRole('tab', { name: '我的水票' }).click();
+  await bar(page).getByRole('tab', { name: '商城' }).click();
+  const { goods } = await host<Record<string, string>>(page, 'eshop.addresses');
+  const shop = await frameAt(page, goods + '?appTicket=at-');
+  const clientId = (await host<Record<string, string>>(page, 'config')).weimobAppID;
+  expect(shop.url()).toMatch(new RegExp(`\\?appTicket=at-[0-9a-f]{24}&appClientId=${clientId}$`));
+  await expect(shop.locator('#page-title')).toHaveText('Lumo商城');
+  const [visit] = (await standinLog('shop')).filter((e) => e.path === new URL(goods).pathname);
+  expect(visit.query).toEqual({ appTicket: new URL(shop.url()).searchParams.get('appTicket'), appClientId: clientId });
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-e-shop']);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+  await expect(main(page)).toHaveAttribute('data-tab', '2');
+});
+
+test('"商城" with a ticket that ends within 10 s: the tip, then the tab selected before', async ({ page }) => {
+  await toMain(page);
+  await scriptReply(ticketScript({ expires: 9, appTicket: 'at-short-lived' }));
   await bar(page).getByRole('tab', { name: '我的水票' }).click();
   await bar(page).getByRole('tab', { name: '商城' }).click();
   const tip = page.getByRole('dialog');
@@ -79,6 +105,7 @@ test('"商城" without a shop ticket: the tip, then the tab selected before', as
   await expect(tip).toBeHidden();
   await expect(main(page)).toHaveAttribute('data-tab', '2');
   expect(await host(page, 'routes')).toEqual(['/']);
+  expect(page.frames().some((f) => f.url().includes('at-short-lived'))).toBe(false);
 });
 
 test('the IM view loads hidden, opens full screen on "show_im", answers its status, and the back key closes it', async ({ page }) => {
