@@ -1,0 +1,183 @@
+import { debugLog } from '../../../base/config/config';
+import { isJsonObject } from '../../../base/data/base';
+import { ReplyTypeError } from '../../../base/data/fields';
+import { HttpRequest } from '../basic/http_request';
+import { ChargePaths } from './charge_paths';
+import {
+  CXChargeModelFields,
+  CXChargeNoPayModelFields,
+  CXChargeOrderDetailModelFields,
+  CXChargeOrderMoneyModelFields,
+  CXNearModelFields,
+  CXNewUserActivityModelFields,
+  CXStartChargeModelFields,
+  NearModel,
+  SocketVoModel,
+  type CXChargeModel,
+  type CXChargeNoPayModel,
+  type CXChargeOrderDetailModel,
+  type CXChargeOrderMoneyModel,
+  type CXNearModel,
+  type CXNewUserActivityModel,
+  type CXStartChargeModel,
+  type Near,
+  type SocketVo,
+} from './charge_models';
+
+type Json = Record<string, any>;
+export type Params = Record<string, unknown>;
+/** A refusal as the caller's error callback gets it. */
+export interface ChargeRefusal {
+  msg?: unknown;
+  code?: unknown;
+}
+export type ErrorCallback = (refusal: ChargeRefusal) => void;
+
+/** The decoded reply, which must be a JSON object. */
+function envelope(reply: unknown): Json {
+  if (!isJsonObject(reply)) throw new ReplyTypeError('reply', 'object', reply);
+  return reply;
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** An integer or nothing; any other kind fails the reply. */
+function integerOrNone(v: unknown, path: string): number | undefined {
+  if (!present(v)) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReplyTypeError(path, 'integer', v);
+  return v;
+}
+
+/** The envelope's code test: an integer 0 or 200 succeeds; no code or another integer fails. */
+function passes(reply: Json): boolean {
+  const code = integerOrNone(reply.code, 'code');
+  return code === 0 || code === 200;
+}
+
+/** The reply's "data" as an object to read a key of; no object fails the reply. */
+function dataObject(reply: Json): Json {
+  if (!isJsonObject(reply.data)) throw new ReplyTypeError('data', 'object', reply.data);
+  return reply.data;
+}
+
+function dataArray(v: unknown, path: string): unknown[] {
+  if (!Array.isArray(v)) throw new ReplyTypeError(path, 'list', v);
+  return v;
+}
+
+const orNone = (v: unknown): unknown => (present(v) ? v : undefined);
+
+const get = (path: string, params?: Params) => HttpRequest.request<unknown>(path, { params }).then(envelope);
+const post = (path: string, params: Params) => HttpRequest.request<unknown>(path, { method: HttpRequest.post, params }).then(envelope);
+
+/**
+ * The charging pages' client of the charging back end. Transport failures and replies of the wrong
+ * shape arrive as failed promises; a refusal by the back end arrives as the operation's failure
+ * value, after the error callback where there is one.
+ */
+export class CXChargeRequest {
+  private constructor() {}
+
+  /** Unpaid bills: a model on success (even with an empty list), else nothing. */
+  static async getNoPayOrderData(): Promise<CXChargeNoPayModel | undefined> {
+    const reply = await get(ChargePaths.noPayOrder);
+    debugLog('--------未支付订单 ' + JSON.stringify(reply));
+    if (!passes(reply)) return undefined;
+    return CXChargeNoPayModelFields.parse(reply.data, 'data');
+  }
+
+  /** The group id of a scanned pile code; a refusal calls `onError` with its msg first. */
+  static async getAreaGroupId(params: Params, onError: ErrorCallback): Promise<number | undefined> {
+    const reply = await get(ChargePaths.scanCharging, params);
+    if (!passes(reply)) {
+      debugLog(reply.msg);
+      onError({ msg: orNone(reply.msg) });
+      return undefined;
+    }
+    return integerOrNone(dataObject(reply).groupId, 'data.groupId');
+  }
+
+  static async getChargeData(params: Params, onError?: ErrorCallback): Promise<CXChargeModel | undefined> {
+    const reply = await get(ChargePaths.groupData, params);
+    if (!passes(reply)) {
+      onError?.({ msg: orNone(reply.msg) });
+      return undefined;
+    }
+    return CXChargeModelFields.parse(reply.data, 'data');
+  }
+
+  static async getChargeSocket(params: Params): Promise<SocketVo[]> {
+    const reply = await get(ChargePaths.chargingSocket, params);
+    return items(dataArray(reply.data, 'data'), 'data', (e, at) => SocketVoModel.parse(e, at));
+  }
+
+  /** "success", or the back end's msg. */
+  static async addCustomPrice(params: Params): Promise<unknown> {
+    const reply = await post(ChargePaths.saveMemberSetup, params);
+    return passes(reply) ? 'success' : orNone(reply.msg);
+  }
+
+  static async getNewUserActivity(params: Params): Promise<CXNewUserActivityModel | undefined> {
+    const reply = await get(ChargePaths.welfare, params);
+    return passes(reply) ? CXNewUserActivityModelFields.parse(reply.data, 'data') : undefined;
+  }
+
+  /** "领取成功", or the back end's msg. */
+  static async saveNewUserActivity(params: Params): Promise<unknown> {
+    const reply = await post(ChargePaths.saveWelfare, params);
+    return passes(reply) ? '领取成功' : orNone(reply.msg);
+  }
+
+  /** A refusal calls `onError` with its msg and code first. */
+  static async startSendChargeCommand(params: Params, onError: ErrorCallback): Promise<CXStartChargeModel | undefined> {
+    const reply = await post(ChargePaths.startCharge, params);
+    if (!passes(reply)) {
+      onError({ msg: orNone(reply.msg), code: orNone(reply.code) });
+      return undefined;
+    }
+    return CXStartChargeModelFields.parse(reply.data, 'data');
+  }
+
+  /** The raw code and msg: 0 started, 10200 already billed, anything else still waiting. */
+  static async getChargeResult(params: Params): Promise<{ code: unknown; msg: unknown }> {
+    const reply = await get(ChargePaths.chargeResult, params);
+    return { code: orNone(reply.code), msg: orNone(reply.msg) };
+  }
+
+  static async getOrderDetailInfo(params: Params): Promise<CXChargeOrderDetailModel> {
+    const reply = await get(ChargePaths.orderInfo, params);
+    return CXChargeOrderDetailModelFields.parse(reply.data, 'data');
+  }
+
+  static async getOrderMoney(params: Params): Promise<CXChargeOrderMoneyModel> {
+    const reply = await get(ChargePaths.orderMoney, params);
+    const model = CXChargeOrderMoneyModelFields.parse(dataObject(reply).newSettlement, 'data.newSettlement');
+    debugLog(model);
+    return model;
+  }
+
+  /** The reply's code: 0 means ended. */
+  static async manualEndCharge(params: Params): Promise<number | undefined> {
+    const reply = await post(ChargePaths.finishCharge, params);
+    return integerOrNone(reply.code, 'code');
+  }
+
+  static async getNearData(): Promise<CXNearModel> {
+    const reply = await get(ChargePaths.nearGroups);
+    return CXNearModelFields.parse(reply.data, 'data');
+  }
+
+  static async getSearchData(params: Params): Promise<Near[]> {
+    const reply = await get(ChargePaths.searchGroups, params);
+    return items(dataArray(dataObject(reply).list, 'data.list'), 'data.list', (e, at) => NearModel.parse(e, at));
+  }
+}
+
+/** One item per element, in order; null gives an item of defaults, anything but an object fails. */
+function items<T>(list: unknown[], path: string, parse: (e: unknown, at: string) => T): T[] {
+  return list.map((e, i) => {
+    const at = `${path}[${i}]`;
+    if (e !== null && !isJsonObject(e)) throw new ReplyTypeError(at, 'object', e);
+    return parse(e, at);
+  });
+}
