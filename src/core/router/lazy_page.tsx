@@ -1,14 +1,38 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { debugLog } from '../../base/config/config';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A route page in a chunk of its own, loaded the first time the route is built, so the first
- * route carries none of the later screens.
+ * route carries none of the later screens. The page shows as soon as its chunk is there: a
+ * Suspense boundary would hold the reveal back for React's fallback throttle (about 300 ms).
  */
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, props?: P): () => ReactNode {
-  const Page = lazy(load);
-  return () => (
-    <Suspense fallback={null}>
-      <Page {...(props as P)} />
-    </Suspense>
-  );
+  let page: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (m) => (page = m.default),
+      (e: unknown) => {
+        // A chunk that failed to load is asked for again the next time the route is built.
+        loading = undefined;
+        throw e;
+      },
+    ));
+
+  function LazyPage() {
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => page);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetchPage().then(
+        (p) => live && setPage(() => p),
+        (e: unknown) => debugLog('page chunk not loaded: ' + String(e)),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    return Page ? <Page {...(props as P)} /> : null;
+  }
+  return () => <LazyPage />;
 }
