@@ -288,6 +288,52 @@ pictures['assets/images/bottombar/order_water.png'] = () => {
   return new Canvas(BAR, BAR).shape(handle, DARK).shape(bag, YELLOW);
 };
 
+// ---- charging start page --------------------------------------------------------------------
+pictures['assets/images/charge/new_charge_scan.png'] = () => {
+  const n = 66;
+  const corners = union(
+    polyline([[8, 22], [8, 8], [22, 8]], 5), polyline([[44, 8], [58, 8], [58, 22]], 5),
+    polyline([[8, 44], [8, 58], [22, 58]], 5), polyline([[44, 58], [58, 58], [58, 44]], 5),
+  );
+  return new Canvas(n, n).shape(corners, DARK).shape(segment(14, 33, 52, 33, 4), YELLOW);
+};
+pictures['assets/images/charge/new_vip_next.png'] = () =>
+  new Canvas(18, 30).shape(polyline([[4, 4], [14, 15], [4, 26]], 3.5), YELLOW);
+pictures['assets/images/charge/new_charge_location.png'] = () => {
+  const pin = union(circle(21, 18, 15), polygon([[7.6, 24.5], [34.4, 24.5], [21, 46]]));
+  return new Canvas(42, 48).shape(subtract(pin, circle(21, 18, 6)), YELLOW);
+};
+pictures['assets/images/charge/new_open.png'] = () =>
+  new Canvas(36, 36).shape(polyline([[8, 13], [18, 23], [28, 13]], 4), YELLOW);
+pictures['assets/images/charge/new_chose.png'] = () =>
+  new Canvas(36, 36).shape(polyline([[8, 23], [18, 13], [28, 23]], 4), YELLOW);
+pictures['assets/images/charge/new_no_pile.png'] = () => {
+  const w = 480, h = 507;
+  const body = subtract(roundRect(150, 90, 330, 440, 30), roundRect(180, 130, 300, 250, 12));
+  return new Canvas(w, h)
+    .shape(circle(240, 300, 200), YELLOW_PALE)
+    .shape(body, GREY, 0.55)
+    .shape(roundRect(120, 440, 360, 470, 15), GREY, 0.55)
+    .shape(polygon([[250, 150], [205, 200], [238, 200], [226, 235], [275, 180], [242, 180]]), YELLOW)
+    .shape(polyline([[330, 300], [380, 300], [380, 380]], 12), GREY, 0.55);
+};
+
+pictures['assets/images/charge/new_charge_head.png'] = () => {
+  const w = 810, h = 222;
+  const c = new Canvas(w, h).shape(roundRect(0, 0, w, h + 40, 30), vertical(YELLOW, YELLOW_LIGHT, h));
+  return c.shape(polygon([[170, 40], [110, 120], [150, 120], [130, 190], [200, 100], [160, 100]]), WHITE).shape(circle(700, 60, 40), WHITE, 0.35);
+};
+pictures['assets/images/charge/new_search_address.png'] = () =>
+  new Canvas(48, 48).shape(ring(20, 20, 13, 4.5), GREY).shape(segment(30, 30, 42, 42, 5), GREY);
+pictures['assets/images/charge/new_user_activity.png'] = () => {
+  const n = 885;
+  return new Canvas(n, n)
+    .shape(roundRect(30, 150, 855, 870, 60), WHITE)
+    .shape(roundRect(30, 150, 855, 470, 60), vertical(YELLOW, YELLOW_LIGHT, 470))
+    .shape(circle(442, 190, 150), YELLOW)
+    .shape(polygon([[470, 90], [380, 210], [440, 210], [410, 300], [510, 170], [450, 170]]), WHITE);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

@@ -4,6 +4,7 @@ import { LMLoginPage } from './account/login_page';
 import { webviewRoutes } from '../widget/webview/webview_page';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
+import { chargeRoutes } from './pages/charge/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -13,5 +14,6 @@ export class PVRouter {
     ...webviewRoutes,
     ...luaRoutes,
     ...mainRoutes,
+    ...chargeRoutes,
   };
 }
