@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from './base/config/config';
 import { LMEvent } from './base/event/event';
-import { PlatformError, PushSdkLayer, type PushSdk } from './base/platform/push_sdk';
+import type { PushSdk } from './base/platform/push_sdk';
+import { PlatformException } from './base/platform/platform_error';
 import { LMUser } from './core/service/user/user';
 import { BrowserPushSdk } from './host/push';
 import { useGetui } from './push';
+import { installLayers } from './base/layers';
 
 let sdk: BrowserPushSdk;
 beforeEach(() => {
   LMConfig.enableDebugLog = true;
   sdk = new BrowserPushSdk();
-  PushSdkLayer.create = () => sdk;
+  installLayers({ push: () => sdk });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('push set-up', () => {
   it('registers the handlers and starts the service; a failing version query changes nothing else', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new PlatformError('no version'));
+    vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new PlatformException('no version'));
     await useGetui();
     expect(log).toHaveBeenCalledWith('Getui version:Failed to get getui version');
     expect(sdk.calls).toEqual(['addEventHandler', 'initGetuiSdk']);
@@ -30,16 +32,16 @@ describe('push set-up', () => {
         throw new Error('service down');
       },
     });
-    PushSdkLayer.create = () => failing;
+    installLayers({ push: () => failing });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(useGetui()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('service down');
   });
 
   it('an error thrown while the client is created is logged and the set-up completes', async () => {
-    PushSdkLayer.create = () => {
+    installLayers({ push: () => {
       throw new Error('no push client');
-    };
+    } });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(useGetui()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Getui create failed: no push client');

@@ -1,7 +1,9 @@
 import { LMConfig, debugLog } from './base/config/config';
 import { LMEvent } from './base/event/event';
 import { Events } from './base/event/events';
-import { PlatformError, PushSdkLayer, type PushHandlers, type PushSdk } from './base/platform/push_sdk';
+import type { PushHandlers, PushSdk } from './base/platform/push_sdk';
+import { PlatformException } from './base/platform/platform_error';
+import { Layers } from './base/layers';
 import { LMUser } from './core/service/user/user';
 import { LMConfigure } from './base/config/configure';
 import { Settings } from './base/config/settings';
@@ -12,7 +14,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 export async function useGetui(): Promise<void> {
   let sdk: PushSdk;
   try {
-    sdk = PushSdkLayer.create();
+    sdk = Layers.push();
   } catch (e) {
     // Without a push client the start-up still goes on to the analytics set-up.
     debugLog('Getui create failed: ' + (e instanceof Error ? e.message : String(e)));
@@ -23,7 +25,7 @@ export async function useGetui(): Promise<void> {
   try {
     version = await sdk.platformVersion();
   } catch (e) {
-    if (!(e instanceof PlatformError)) throw e;
+    if (!(e instanceof PlatformException)) throw e;
     version = 'Failed to get getui version';
   }
   debugLog('Getui version:' + version);

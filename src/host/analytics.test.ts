@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LMNavigator } from '../core/router/navigator';
+import { installLayers } from '../base/layers';
 
 vi.mock('../ui/router', () => ({ PVRouter: { routers: { '/': () => null, '/webviewPage': () => null } } }));
 
@@ -9,7 +10,7 @@ const { LMEventTracking, ANALYTICS_SETTINGS } = await import('../base/analytics/
 
 afterEach(() => {
   _RouteAnalysis.tracker = null;
-  LMEventTracking.sdk = null;
+  installLayers({ analytics: null });
 });
 
 describe('installAnalytics', () => {

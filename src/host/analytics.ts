@@ -1,6 +1,7 @@
 import type { AnalyticsSdk, AnalyticsSettings } from '../base/analytics/event_tracking';
 import { LMEventTracking } from '../base/analytics/event_tracking';
 import { _RouteAnalysis } from '../ui/app';
+import { installLayers } from '../base/layers';
 
 export type AnalyticsCall =
   | { kind: 'init'; keys: Record<string, string>; settings?: AnalyticsSettings }
@@ -46,6 +47,6 @@ export const browserAnalytics = new BrowserAnalytics();
 
 /** Connects the facade to the SDK and the route observer's page reports to the facade. */
 export function installAnalytics(sdk: AnalyticsSdk = browserAnalytics): void {
-  LMEventTracking.sdk = sdk;
+  installLayers({ analytics: sdk });
   _RouteAnalysis.tracker = LMEventTracking.instance;
 }

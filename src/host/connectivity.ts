@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { ConnectivityService, type ConnectivityLayer, type ConnectivityState } from '../base/io/net/connectivity';
+import { type ConnectivityLayer, type ConnectivityState } from '../base/io/net/connectivity';
+import { installLayers } from '../base/layers';
 
 // A page cannot read the device's address; while online it counts as having this one.
 const NOMINAL_WIFI_ADDRESS = '192.168.1.100';
@@ -47,5 +48,5 @@ export class BrowserConnectivity implements ConnectivityLayer {
 export const browserConnectivity = new BrowserConnectivity();
 
 export function installConnectivityHost(): void {
-  ConnectivityService.current = browserConnectivity;
+  installLayers({ connectivity: browserConnectivity });
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMFile } from '../base/io/file/file';
-import { memoryFs } from '../base/io/file/image_cache_memory_fs';
+import { memoryFs } from '../base/io/file/fs_layer.fake';
 import { BrowserGallerySaver, pictureKind } from './gallery';
 import { fitInside } from './image_picker';
 

@@ -1,5 +1,6 @@
 import { LMFile } from '../base/io/file/file';
-import { PictureLayers, type GallerySaver } from '../base/platform/upload';
+import { type GallerySaver } from '../base/platform/upload';
+import { installLayers } from '../base/layers';
 
 export interface SaveRecord {
   url: string;
@@ -73,5 +74,5 @@ export class BrowserGallerySaver implements GallerySaver {
 export const browserGallerySaver = new BrowserGallerySaver();
 
 export function installGalleryHost(): void {
-  PictureLayers.saver = browserGallerySaver;
+  installLayers({ gallerySaver: browserGallerySaver });
 }

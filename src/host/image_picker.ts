@@ -1,6 +1,7 @@
 import { LMFile } from '../base/io/file/file';
 import { openHostSheet, pressSheetButton } from './sheet';
-import { PictureLayers, type ImagePicker, type PickOptions } from '../base/platform/upload';
+import { type ImagePicker, type PickOptions } from '../base/platform/upload';
+import { installLayers } from '../base/layers';
 
 export interface PickRecord {
   source: PickOptions['source'];
@@ -138,5 +139,5 @@ async function scaled(file: File, o: PickOptions): Promise<{ bytes: Blob; width:
 export const browserImagePicker = new BrowserImagePicker();
 
 export function installImagePickerHost(): void {
-  PictureLayers.picker = browserImagePicker;
+  installLayers({ imagePicker: browserImagePicker });
 }

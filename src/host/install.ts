@@ -1,5 +1,4 @@
-import { PushSdkLayer } from '../base/platform/push_sdk';
-import { LMProcess } from '../base/platform/process';
+import { installLayers } from '../base/layers';
 import { installAnalytics } from './analytics';
 import { installBrowserJVerify } from './jverify';
 import { installWebviewHost } from './webview';
@@ -23,6 +22,5 @@ export function installHostLayers(): void {
   installWebviewHost();
   installImagePickerHost();
   installGalleryHost();
-  PushSdkLayer.create = () => new BrowserPushSdk();
-  LMProcess.layer = browserProcess;
+  installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
 }

@@ -1,5 +1,6 @@
 import { LMJiguang } from '../base/platform/jiguang';
-import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from '../base/platform/jiguang_sdk';
+import { type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from '../base/platform/jiguang_sdk';
+import { installLayers } from '../base/layers';
 
 type Json = Record<string, unknown>;
 
@@ -195,5 +196,5 @@ function link(name: string, url: string, cfg: JVerifyUIConfig): HTMLElement {
 
 /** Puts the browser's one-click SDK behind the app's layer. */
 export function installBrowserJVerify(): void {
-  JVerifySdkLayer.create = () => BrowserJVerify.current ?? new BrowserJVerify();
+  installLayers({ jverify: () => BrowserJVerify.current ?? new BrowserJVerify() });
 }

@@ -1,4 +1,5 @@
-import { LocationSdkLayer, type AMapLocation, type LocationSdk } from '../base/data/amap/amap_sdk';
+import { type AMapLocation, type LocationSdk } from '../base/data/amap/amap_sdk';
+import { installLayers } from '../base/layers';
 
 const FIX_TIMEOUT_MS = 10_000;
 
@@ -40,5 +41,5 @@ export class BrowserLocationSdk implements LocationSdk {
 export const browserLocationSdk = new BrowserLocationSdk();
 
 export function installLocationHost(): void {
-  LocationSdkLayer.current = browserLocationSdk;
+  installLayers({ location: browserLocationSdk });
 }

@@ -1,6 +1,8 @@
 import { LMConfig } from '../base/config/config';
 import { openHostSheet, pressSheetButton } from './sheet';
-import { NativeChannelLayer, MissingPluginException, PlatformException, type NativeChannel } from '../base/platform/native_channel';
+import { NATIVE_CHANNEL_NAME, type NativeChannel } from '../base/platform/native_channel';
+import { MissingPluginException, PlatformException } from '../base/platform/platform_error';
+import { installLayers } from '../base/layers';
 
 /** What the browser host reports as the device. */
 const DEVICE_TYPE = 'browser';
@@ -73,7 +75,7 @@ export class BrowserNativeChannel implements NativeChannel {
             { label: '取消', answer: '' },
           ]);
         }
-        throw new MissingPluginException(method);
+        throw new MissingPluginException(`No implementation found for method ${method} on channel ${NATIVE_CHANNEL_NAME}`);
     }
   }
 
@@ -137,5 +139,5 @@ export class BrowserNativeChannel implements NativeChannel {
 export const browserNativeChannel = new BrowserNativeChannel();
 
 export function installNativeChannelHost(): void {
-  NativeChannelLayer.current = browserNativeChannel;
+  installLayers({ nativeChannel: browserNativeChannel });
 }

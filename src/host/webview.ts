@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../base/config/config';
 import { ChannelHub, PlatformException, PlatformViews, type MethodCall, type NativeView } from '../webview_plugin/method_channel';
 import { WEBVIEW_VIEW_TYPE } from '../webview_plugin/platform';
-import { EmbeddedWebView, WebView } from '../webview_plugin/webview';
+import { EmbeddedWebView } from '../webview_plugin/webview';
+import { Layers, installLayers } from '../base/layers';
 
 /**
  * The browser's native half of the web-view plug-in: one iframe per view. The pages load a small
@@ -303,5 +304,5 @@ export function installWebviewHost(): void {
   if (installed) return;
   installed = true;
   PlatformViews.registerFactory(WEBVIEW_VIEW_TYPE, (id, container, params) => new BrowserWebViewNative(id, container, params));
-  if (Capacitor.getPlatform() === 'web') WebView.platform ??= new EmbeddedWebView('BrowserWebView', 'iframe');
+  if (Capacitor.getPlatform() === 'web' && !Layers.webView) installLayers({ webView: new EmbeddedWebView('BrowserWebView', 'iframe') });
 }

@@ -1,28 +1,13 @@
 import { registerReset } from '../base/reset';
+import { MissingPluginException } from '../base/platform/platform_error';
+
+export { MissingPluginException, PlatformException } from '../base/platform/platform_error';
 
 /** Named method channels between the app and a native half, and the platform views they drive. */
 
 export interface MethodCall {
   readonly method: string;
   readonly arguments: unknown;
-}
-
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-    this.name = 'PlatformException';
-  }
-}
-
-export class MissingPluginException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MissingPluginException';
-  }
 }
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { PlatformException } from './method_channel';
-import { installFakeWebView, flush, type FakeNativeWebView as FakeNative } from './fake_native';
+import { installFakeWebView, flush, type FakeNativeWebView as FakeNative } from './webview.fake';
 import { WebView, WebViewController, type WebViewProps } from './webview';
 import { JavascriptMode, NavigationDecision, WebSetting, WebSettings, type JavascriptChannel, type WebResourceError } from './types';
+import { installLayers } from '../base/layers';
 
 let native: FakeNative;
 
@@ -12,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  WebView.platform = undefined;
+  installLayers({ webView: undefined });
 });
 
 function channel(name: string, got: string[] = []): JavascriptChannel {
@@ -61,7 +62,7 @@ describe('view creation', () => {
   });
 
   it('has no default variant in a browser', () => {
-    WebView.platform = undefined;
+    installLayers({ webView: undefined });
     expect(() => render(<WebView />)).toThrow("Trying to use the default webview implementation for web but there isn't a default one");
   });
 });

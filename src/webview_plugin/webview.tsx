@@ -18,6 +18,7 @@ import {
   type TouchCallback,
   type WebResourceError,
 } from './types';
+import { Layers } from '../base/layers';
 
 export interface WebViewProps {
   bgColor?: number;
@@ -277,7 +278,7 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const platform = WebView.platform ?? defaultPlatform();
+  const platform = Layers.webView ?? defaultPlatform();
 
   // Every build sends an update once the controller exists; before that the handler just follows the component.
   useEffect(() => {
@@ -308,5 +309,3 @@ export function WebView(props: WebViewProps) {
   });
 }
 
-/** The process-wide variant, set at start-up; while none is set, each build uses the platform's default. */
-WebView.platform = undefined as WebViewPlatform | undefined;

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../config/config';
 import { EVENT_LABELS, LMEventTracking, nowWithMicros, trackingTimestamp } from './event_tracking';
+import { installLayers } from '../layers';
 
 const sent: Array<[string, string]> = [];
 
 beforeEach(() => {
   sent.length = 0;
-  LMEventTracking.sdk = { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined };
+  installLayers({ analytics: { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined } });
 });
 afterEach(() => {
-  LMEventTracking.sdk = null;
+  installLayers({ analytics: null });
   vi.useRealTimers();
 });
 
@@ -72,13 +73,13 @@ describe('LMEventTracking labels', () => {
   });
 
   it('an SDK failure does not reach the caller', () => {
-    LMEventTracking.sdk = {
+    installLayers({ analytics: {
       event: () => {
         throw new Error('down');
       },
       pageStart: () => undefined,
       pageEnd: () => undefined,
-    };
+    } });
     expect(() => LMEventTracking.instance.event('homecontent_scan')).not.toThrow();
   });
 });

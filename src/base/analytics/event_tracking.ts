@@ -1,5 +1,6 @@
 import { LMConfig } from '../config/config';
 import { registerReset } from '../reset';
+import { Layers } from '../layers';
 
 /** What the app needs of the analytics SDK. Nothing waits for it or reads an answer. */
 export interface AnalyticsSdk {
@@ -135,8 +136,6 @@ export class LMEventTracking {
   static get instance(): LMEventTracking {
     return (LMEventTracking._instance ??= new LMEventTracking());
   }
-  /** The SDK; until one is installed, reports go nowhere. */
-  static sdk: AnalyticsSdk | null = null;
   private constructor() {}
 
   static reset(): void {
@@ -162,13 +161,13 @@ export class LMEventTracking {
 
   /** Sets the SDK up at start-up; its errors reach the caller. */
   static async init(androidKey: string, iosKey: string): Promise<void> {
-    await LMEventTracking.sdk?.init?.({ androidKey, iosKey }, ANALYTICS_SETTINGS);
+    await Layers.analytics?.init?.({ androidKey, iosKey }, ANALYTICS_SETTINGS);
   }
 
   event(id: string, label?: string | null): void {
     const text = this.label(id, label);
     try {
-      LMEventTracking.sdk?.event(id, text);
+      Layers.analytics?.event(id, text);
     } catch {
       // The SDK's failures are not observed.
     }
@@ -176,7 +175,7 @@ export class LMEventTracking {
 
   pageStart(page: string): void {
     try {
-      LMEventTracking.sdk?.pageStart(page);
+      Layers.analytics?.pageStart(page);
     } catch {
       // as above
     }
@@ -184,7 +183,7 @@ export class LMEventTracking {
 
   pageEnd(page: string): void {
     try {
-      LMEventTracking.sdk?.pageEnd(page);
+      Layers.analytics?.pageEnd(page);
     } catch {
       // as above
     }

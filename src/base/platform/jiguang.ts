@@ -2,8 +2,9 @@ import { LMConfig, debugLog } from '../config/config';
 import { MASK, mask } from '../config/mask';
 import { Settings } from '../config/settings';
 import { CXHelp } from '../style/help';
-import { JVerifySdkLayer, type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from './jiguang_sdk';
+import { type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from './jiguang_sdk';
 import { registerReset } from '../reset';
+import { Layers } from '../layers';
 
 type Json = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ const BLACK = '#000000';
 export class LMJiguang {
   private static _jverify: JVerifySdk | undefined;
   static get jverify(): JVerifySdk {
-    return (LMJiguang._jverify ??= JVerifySdkLayer.create());
+    return (LMJiguang._jverify ??= Layers.jverify());
   }
   static resetForTests(): void {
     LMJiguang._jverify = undefined;

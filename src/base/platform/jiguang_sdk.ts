@@ -1,4 +1,3 @@
-import { PlatformError } from './push_sdk';
 
 type Json = Record<string, unknown>;
 
@@ -84,10 +83,3 @@ export interface JVerifySdk {
   /** Shows the authorisation page and logs in; the result goes to the login listener. */
   loginAuthSyncApi(options: { autoDismiss: boolean; timeout: number }): Promise<void> | void;
 }
-
-/** The SDK in use; the entry point sets `create` to the platform's implementation. */
-export const JVerifySdkLayer: { create: () => JVerifySdk } = {
-  create: () => {
-    throw new PlatformError('no one-click login SDK');
-  },
-};

@@ -1,13 +1,13 @@
 import { LMConfig } from '../config/config';
 import { isJsonObject } from '../data/base';
-import { NativeChannelLayer } from './native_channel';
+import { nativeMethodChannel } from './native_channel';
 
 // The native calls that the network layer needs too, below LMPlatform so that it can reach them.
 
 type Json = Record<string, unknown>;
 
 export function invoke(method: string, argument?: unknown): Promise<unknown> {
-  return NativeChannelLayer.current.invokeMethod(method, argument);
+  return nativeMethodChannel.invokeMethod(method, argument);
 }
 
 export function decodeObject(method: string, answer: unknown): Json {

@@ -1,52 +1,23 @@
+import { ChannelHub, MethodChannel } from '../../webview_plugin/method_channel';
+
+export { MissingPluginException, PlatformException } from './platform_error';
+
 /**
  * The app's one method channel to the native host, "tqc_method_channel". All traffic goes from the
- * app to the host: a method name with one argument, answered by the host.
+ * app to the host: a method name with one argument, answered by the host. It runs over the same
+ * channel hub as the web views' channels.
  */
 export const NATIVE_CHANNEL_NAME = 'tqc_method_channel';
 
+/** The host's half of the channel, as a platform layer gives it. */
 export interface NativeChannel {
   invokeMethod(method: string, argument?: unknown): Promise<unknown>;
 }
 
-/** The host's error reply: it carries an error code. */
-export class PlatformException extends Error {
-  readonly code: string;
-  constructor(code: string, message?: string) {
-    super(message ?? code);
-    this.code = code;
-    this.name = 'PlatformException';
-  }
-}
+/** The app's end; without a host half a call fails with MissingPluginException. */
+export const nativeMethodChannel = new MethodChannel(NATIVE_CHANNEL_NAME);
 
-/** The host has no handler for the method. */
-export class MissingPluginException extends Error {
-  constructor(method: string) {
-    super(`No implementation found for method ${method} on channel ${NATIVE_CHANNEL_NAME}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-const none: NativeChannel = {
-  invokeMethod: (method) => Promise.reject(new MissingPluginException(method)),
-};
-
-/** The channel in use; the browser host (or a phone build) installs its own at start-up. */
-export const NativeChannelLayer: { current: NativeChannel } = { current: none };
-
-/**
- * Unit-test stand-in: answers from a table (a value, or a function of the argument) and records
- * every call. A method without an entry fails like an unimplemented host method.
- */
-export class FakeNativeChannel implements NativeChannel {
-  readonly calls: Array<{ method: string; argument: unknown }> = [];
-  constructor(public answers: Record<string, unknown | ((argument: unknown) => unknown)> = {}) {}
-
-  async invokeMethod(method: string, argument?: unknown): Promise<unknown> {
-    this.calls.push({ method, argument });
-    if (!(method in this.answers)) throw new MissingPluginException(method);
-    const a = this.answers[method];
-    const v = typeof a === 'function' ? (a as (arg: unknown) => unknown)(argument) : a;
-    if (v instanceof Error) throw v;
-    return v;
-  }
+/** Puts the host half behind the channel (null takes it away); `installLayers` calls it. */
+export function bindNativeChannel(host: NativeChannel | null): void {
+  ChannelHub.setNativeHandler(NATIVE_CHANNEL_NAME, host ? (call) => host.invokeMethod(call.method, call.arguments) : null);
 }

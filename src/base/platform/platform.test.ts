@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LMConfig } from '../config/config';
 import { LMAsset } from '../io/file/asset';
-import { FakeNativeChannel, NativeChannelLayer, PlatformException } from './native_channel';
+import { PlatformException } from './native_channel';
+import { FakeNativeChannel } from './native_channel.fake';
 import { LMPlatform } from './platform';
+import { installLayers } from '../layers';
 
 let ch: FakeNativeChannel;
 beforeEach(() => {
   LMConfig.enableDebugLog = false;
   ch = new FakeNativeChannel();
-  NativeChannelLayer.current = ch;
+  installLayers({ nativeChannel: ch });
   LMAsset.is64bit = true;
   LMAsset.isJIT = true;
 });

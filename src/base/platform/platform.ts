@@ -7,7 +7,7 @@ import type { BridgeCallback } from './js_api';
 import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
 import { registerReset } from '../reset';
 
-export { PictureLayers, type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
+export { type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
 
 type Json = Record<string, unknown>;
 

@@ -19,13 +19,3 @@ export interface PushSdk {
   initGetuiSdk(): void;
   resetBadge(): void;
 }
-
-/** Thrown by a platform call that the SDK could not answer. */
-export class PlatformError extends Error {}
-
-/** The SDK in use; the entry point creates one client at start-up. */
-export const PushSdkLayer: { create: () => PushSdk } = {
-  create: () => {
-    throw new PlatformError('no push SDK');
-  },
-};

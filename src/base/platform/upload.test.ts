@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../config/config';
 import { LMFile } from '../io/file/file';
-import { memoryFs } from '../io/file/image_cache_memory_fs';
+import { memoryFs } from '../io/file/fs_layer.fake';
 import { LMNet } from '../io/net/net';
-import { LMPlatform, PictureLayers, type PickOptions } from './platform';
+import { LMPlatform, type PickOptions } from './platform';
+import { Layers, installLayers } from '../layers';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const PNG_BASE64 = 'iVBORw0KGgoBAgM=';
@@ -14,8 +15,8 @@ let picks: PickOptions[];
 let picked: Uint8Array | null;
 let posts: Array<{ url: string; body: unknown }>;
 let reply: Record<string, unknown>;
-const originalPicker = PictureLayers.picker;
-const originalSaver = PictureLayers.saver;
+const originalPicker = Layers.imagePicker;
+const originalSaver = Layers.gallerySaver;
 
 beforeEach(async () => {
   files = new Map();
@@ -28,7 +29,7 @@ beforeEach(async () => {
   posts = [];
   reply = { code: 200, data: { url: 'http://up.test/upload/a.png' } };
   let n = 0;
-  PictureLayers.picker = {
+  installLayers({ imagePicker: {
     pickImage: async (o) => {
       picks.push(o);
       if (!picked) return null;
@@ -36,7 +37,7 @@ beforeEach(async () => {
       await LMFile.writeBytes(path, picked);
       return path;
     },
-  };
+  } });
   vi.spyOn(LMNet, 'httpPost').mockImplementation(async (url, body) => {
     posts.push({ url, body });
     return reply as never;
@@ -44,8 +45,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  PictureLayers.picker = originalPicker;
-  PictureLayers.saver = originalSaver;
+  installLayers({ imagePicker: originalPicker });
+  installLayers({ gallerySaver: originalSaver });
   vi.restoreAllMocks();
 });
 
@@ -99,13 +100,13 @@ describe('picture upload', () => {
   });
 
   it('says nothing was picked when the picked file is not there', async () => {
-    PictureLayers.picker = { pickImage: async () => '/app/tmp/gone.png' };
+    installLayers({ imagePicker: { pickImage: async () => '/app/tmp/gone.png' } });
     expect(await upload('common')).toEqual([[false, '没有选择上传图片。']]);
     expect(posts).toEqual([]);
   });
 
   it('fails the operation without a callback when the picker fails', async () => {
-    PictureLayers.picker = { pickImage: () => Promise.reject(new Error('camera refused')) };
+    installLayers({ imagePicker: { pickImage: () => Promise.reject(new Error('camera refused')) } });
     const got: unknown[] = [];
     await expect(LMPlatform._uploadHeadPortrait('camera', (...a) => got.push(a))).rejects.toThrow('camera refused');
     expect(got).toEqual([]);
@@ -133,7 +134,7 @@ describe('picture upload', () => {
 describe('gallery', () => {
   it('hands the address to the saver with the album and calls back later', async () => {
     const saved: Array<[string, string]> = [];
-    PictureLayers.saver = { saveImage: async (url, album) => (saved.push([url, album]), url.endsWith('.png')) };
+    installLayers({ gallerySaver: { saveImage: async (url, album) => (saved.push([url, album]), url.endsWith('.png')) } });
     const got: boolean[] = [];
     LMPlatform.saveImage2Gallery('http://up.test/q.png', (ok) => got.push(ok));
     LMPlatform.saveImage2Gallery('http://up.test/q.txt', (ok) => got.push(ok));
@@ -149,13 +150,13 @@ describe('gallery', () => {
 
   it('gives no callback when the saver fails, at once or later', async () => {
     const got: boolean[] = [];
-    PictureLayers.saver = { saveImage: () => Promise.reject(new Error('404')) };
+    installLayers({ gallerySaver: { saveImage: () => Promise.reject(new Error('404')) } });
     LMPlatform.saveImage2Gallery('http://up.test/missing.png', (ok) => got.push(ok));
-    PictureLayers.saver = {
+    installLayers({ gallerySaver: {
       saveImage: () => {
         throw new Error('refused');
       },
-    };
+    } });
     expect(() => LMPlatform.saveImage2Gallery('x', (ok) => got.push(ok))).not.toThrow();
     await new Promise((r) => setTimeout(r, 5));
     expect(got).toEqual([]);

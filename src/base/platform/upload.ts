@@ -3,6 +3,7 @@ import { LMFile } from '../io/file/file';
 import { LMNet } from '../io/net/net';
 import { isSuccessCode } from '../io/net/reply_texts';
 import { isJsonObject } from '../data/base';
+import { Layers } from '../layers';
 
 /** Where the image picker takes its picture from. */
 export type PictureSource = 'camera' | 'gallery';
@@ -26,18 +27,6 @@ export interface GallerySaver {
   saveImage(url: string, album: string): Promise<boolean>;
 }
 
-class MissingPlatform extends Error {}
-
-/** The installed picker and saver; a platform without them fails the operation. */
-export const PictureLayers: { picker: ImagePicker; saver: GallerySaver } = {
-  picker: {
-    pickImage: () => Promise.reject(new MissingPlatform('no image picker installed')),
-  },
-  saver: {
-    saveImage: () => Promise.reject(new MissingPlatform('no gallery saver installed')),
-  },
-};
-
 export const UPLOAD_PATH = 'kemo-risk/view/api/v1/uploadImage';
 export const GALLERY_ALBUM = 'kemo';
 
@@ -58,7 +47,7 @@ export const COMMON_PICTURE: UploadKind = { size: 2048, quality: 90, nothingPick
  * or with a failure text. Picker and file-store errors fail the returned promise instead.
  */
 export async function uploadPicture(kind: UploadKind, source: PictureSource, callback: UploadCallback): Promise<void> {
-  const path = await PictureLayers.picker.pickImage({ source, maxWidth: kind.size, maxHeight: kind.size, quality: kind.quality });
+  const path = await Layers.imagePicker.pickImage({ source, maxWidth: kind.size, maxHeight: kind.size, quality: kind.quality });
   const base64 = path && (await LMFile.exists(path)) ? await LMFile.file2Base64(path) : '';
   if (!path || base64 === '') {
     callback(false, kind.nothingPicked);
@@ -85,7 +74,7 @@ export async function uploadPicture(kind: UploadKind, source: PictureSource, cal
 export function saveImage2Gallery(url: string, callback?: (ok: boolean) => void): void {
   let saving: Promise<boolean>;
   try {
-    saving = PictureLayers.saver.saveImage(url, GALLERY_ALBUM);
+    saving = Layers.gallerySaver.saveImage(url, GALLERY_ALBUM);
   } catch (e) {
     saving = Promise.reject(e);
   }

@@ -9,7 +9,7 @@ import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMConfigure } from '../../base/config/configure';
 import { LMUser } from './user/user';
 import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
-import { LMEventTracking } from '../../base/analytics/event_tracking';
+import { installLayers } from '../../base/layers';
 
 const CACHE_KEYS = [
   'community', 'partner', 'coupon_statistics', 'help_info_list', 'info_list', 'news_info_list',
@@ -200,14 +200,14 @@ describe('init', () => {
   it('installs a data provider that gets the command and its data: a page\'s analytics event is sent', async () => {
     stubSteps([]);
     const sent: Array<[string, string]> = [];
-    LMEventTracking.sdk = { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined };
+    installLayers({ analytics: { event: (id, label) => sent.push([id, label]), pageStart: () => undefined, pageEnd: () => undefined } });
     try {
       await LMData.instance.init();
       expect(LMPlatform.gatherData?.('eventTracking', { eventID: 'member_share', label: '会员页分享' })).toEqual({});
       expect(sent).toEqual([['member_share', '会员页分享']]);
       expect(() => LMPlatform.gatherData?.('eventTracking', { eventID: 7 })).toThrow();
     } finally {
-      LMEventTracking.sdk = null;
+      installLayers({ analytics: null });
     }
   });
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
 import { LMImageCache } from '../../base/io/file/image_cache';
-import { memoryFs } from '../../base/io/file/image_cache_memory_fs';
+import { memoryFs } from '../../base/io/file/fs_layer.fake';
 import { LMImage, cacheExtension, withSizeQuery } from './image';
 
 const UP = 'up.example.cn';

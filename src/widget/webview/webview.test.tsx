@@ -11,11 +11,12 @@ import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
 import { LMApp } from '../../ui/app';
 import { ChannelHub } from '../../webview_plugin/method_channel';
-import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/fake_native';
-import { EmbeddedWebView, SurfaceAndroidWebView, WebView } from '../../webview_plugin/webview';
+import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/webview.fake';
+import { EmbeddedWebView, SurfaceAndroidWebView } from '../../webview_plugin/webview';
 import { Capacitor } from '@capacitor/core';
 import { LMWebview, selectWebViewPlatform, type LMWebviewProps } from './webview';
 import { PRELOAD_SCRIPTS } from './webview_commands';
+import { Layers, installLayers } from '../../base/layers';
 
 const MEMBER = Settings.bridgeOrigins.member[0];
 const SHOP = Settings.bridgeOrigins.shop[0];
@@ -36,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  WebView.platform = undefined;
+  installLayers({ webView: undefined });
 });
 
 /** Opens a route holding one view; the route becomes the current one. */
@@ -270,13 +271,13 @@ describe('rebuilds', () => {
 describe('platform variant', () => {
   it('is the surface variant on Android and left alone elsewhere', () => {
     const browser = new EmbeddedWebView('BrowserWebView', 'iframe');
-    WebView.platform = browser;
+    installLayers({ webView: browser });
     const plat = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('web');
     selectWebViewPlatform();
-    expect(WebView.platform).toBe(browser);
+    expect(Layers.webView).toBe(browser);
     plat.mockReturnValue('android');
     selectWebViewPlatform();
-    expect(WebView.platform).toBeInstanceOf(SurfaceAndroidWebView);
+    expect(Layers.webView).toBeInstanceOf(SurfaceAndroidWebView);
     plat.mockRestore();
   });
 });

@@ -17,6 +17,7 @@ import {
 import { SurfaceAndroidWebView, WebView, type WebViewController } from '../../webview_plugin/webview';
 import { bridgeChannel, logSafe, silently } from './bridge_channel';
 import { loadContent, useWebviewCommands, type WebviewContent } from './webview_commands';
+import { Layers, installLayers } from '../../base/layers';
 
 export interface LMWebviewProps {
   name: string;
@@ -36,8 +37,8 @@ export interface LMWebviewProps {
 
 /** On Android every web view uses the hybrid-composition surface; other platforms keep their default. Called once at start-up. */
 export function selectWebViewPlatform(): void {
-  if (Capacitor.getPlatform() === 'android' && !(WebView.platform instanceof SurfaceAndroidWebView)) {
-    WebView.platform = new SurfaceAndroidWebView();
+  if (Capacitor.getPlatform() === 'android' && !(Layers.webView instanceof SurfaceAndroidWebView)) {
+    installLayers({ webView: new SurfaceAndroidWebView() });
   }
 }
 

@@ -6,9 +6,9 @@ import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
 import { PVRouter } from '../../ui/router';
 import { LMApp, installNavigator } from '../../ui/app';
-import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/fake_native';
-import { WebView } from '../../webview_plugin/webview';
+import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/webview.fake';
 import { webviewRoutes } from './webview_page';
+import { installLayers } from '../../base/layers';
 
 let native: FakeNativeWebView;
 const saved = { ...PVRouter.routers };
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  WebView.platform = undefined;
+  installLayers({ webView: undefined });
   for (const k of Object.keys(PVRouter.routers)) delete PVRouter.routers[k];
   Object.assign(PVRouter.routers, saved);
 });

@@ -3,7 +3,8 @@ import { LMConfig } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
 import { LMAMap, coordinateText } from './amap';
-import { FakeLocationSdk, LocationSdkLayer } from './amap_sdk';
+import { FakeLocationSdk } from './amap_sdk.fake';
+import { installLayers } from '../../layers';
 
 let sdk: FakeLocationSdk;
 let events = 0;
@@ -12,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   LMConfig.enableDebugLog = false;
   sdk = new FakeLocationSdk();
-  LocationSdkLayer.current = sdk;
+  installLayers({ location: sdk });
   events = 0;
   LMEvent.on(Events.locationChanged, () => events++);
 });

@@ -1,7 +1,8 @@
 import { LMConfig, debugLog } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
-import { LocationSdkLayer, type AMapLocation } from './amap_sdk';
+import type { AMapLocation } from './amap_sdk';
+import { Layers } from '../../layers';
 import { registerReset } from '../../reset';
 
 export type { AMapLocation } from './amap_sdk';
@@ -48,7 +49,7 @@ export class LMAMap {
   }
 
   async init(): Promise<void> {
-    const sdk = LocationSdkLayer.current;
+    const sdk = Layers.location;
     await sdk.init(LMConfig.instance.aMapKey);
     await sdk.setLogEnabled(false);
   }
@@ -61,7 +62,7 @@ export class LMAMap {
     }
     // Taken before the permission is asked, so a refusal or a slow fix also holds further requests back.
     LMAMap._curTime = now;
-    const sdk = LocationSdkLayer.current;
+    const sdk = Layers.location;
     if (!(await sdk.requestPermission())) return;
     const fix = await sdk.fetchLocation();
     this.location = fix;

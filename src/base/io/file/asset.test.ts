@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LMAsset } from './asset';
 import { bundleUrl, isSafeRelativePath } from './paths';
 import { LMFile } from './file';
-import { memoryFs } from './image_cache_memory_fs';
+import { memoryFs } from './fs_layer.fake';
 
 const HEADBG = 'assets/images/user/new_user_headbg.png';
 let files: Map<string, Uint8Array>;

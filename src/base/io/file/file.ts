@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
-import { capacitorFileSystem } from './fs_capacitor';
 import { bytesToBase64, type FileSystemLayer } from './fs_layer';
 import { registerReset } from '../../reset';
+import { Layers, installLayers } from '../../layers';
 
 /** Files of the persisted records; start-up reads each into memory so that records load synchronously. */
 export const RECORD_FILES = [
@@ -19,7 +19,10 @@ export class LMFile {
   static writeablePath = '';
   static cachePath = '';
   static tmpPath = '';
-  static fs: FileSystemLayer = capacitorFileSystem;
+  /** The file-system layer in use (installed through the layer registry). */
+  static get fs(): FileSystemLayer {
+    return Layers.fileSystem;
+  }
 
   private static mirror = new Map<string, string>();
   private static queues = new Map<string, Promise<void>>();
@@ -174,8 +177,9 @@ export class LMFile {
     while (LMFile.queues.size > 0) await Promise.all(LMFile.queues.values());
   }
 
-  static resetForTests(fs: FileSystemLayer = capacitorFileSystem): void {
-    LMFile.fs = fs;
+  /** Empties the mirror and the write queues; with a file system, installs it as the layer. */
+  static resetForTests(fs?: FileSystemLayer): void {
+    if (fs) installLayers({ fileSystem: fs });
     LMFile.mirror = new Map();
     LMFile.queues = new Map();
   }

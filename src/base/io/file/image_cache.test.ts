@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMTick } from '../../event/tick';
 import { LMFile } from './file';
-import { memoryFs } from './image_cache_memory_fs';
+import { memoryFs } from './fs_layer.fake';
 import { LMImageCache, setImageCacheLimit } from './image_cache';
 
 const DIR = '/app';

@@ -5,11 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LMConfig } from '../../config/config';
 import { MASK } from '../../config/mask';
 import { LMFile } from '../file/file';
-import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
 import { LMNet } from './net';
 import { CHUNK_SIZE } from './chunked_download';
 import { HTTP_TIMEOUT_MS } from './request';
 import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from './test_support';
+import { installLayers } from '../../layers';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -135,13 +136,13 @@ describe('LMHttp requests', () => {
   });
 
   it('fails the promise when the header generation fails', async () => {
-    NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: new Error('host down') });
+    installLayers({ nativeChannel: new FakeNativeChannel({ getHttpHeaders: new Error('host down') }) });
     await expect(LMNet.httpPost(srv.url + '/echo', {})).rejects.toThrow('host down');
     expect(srv.seen).toHaveLength(0);
   });
 
   it('turns a host header text that is not JSON into a format failure, without sending', async () => {
-    NativeChannelLayer.current = new FakeNativeChannel({ getHttpHeaders: 'not json' });
+    installLayers({ nativeChannel: new FakeNativeChannel({ getHttpHeaders: 'not json' }) });
     expect(await LMNet.httpGet(srv.url + '/echo')).toEqual({ code: 1, msg: '数据格式错误' });
     expect(srv.seen).toHaveLength(0);
   });

@@ -3,12 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LMConfig } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
-import type { FakeLocationSdk } from '../../data/amap/amap_sdk';
-import type { FakeNativeChannel } from '../../platform/native_channel';
+import type { FakeLocationSdk } from '../../data/amap/amap_sdk.fake';
+import type { FakeNativeChannel } from '../../platform/native_channel.fake';
 import { Settings } from '../../config/settings';
-import { ConnectivityService, FakeConnectivity } from './connectivity';
+import { FakeConnectivity } from './connectivity.fake';
 import { LMNet, setFailedData } from './net';
 import { json, resetNetworkForTests, startTestServer } from './test_support';
+import { installLayers } from '../../layers';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -219,7 +220,7 @@ describe('connectivity watch', () => {
   let conn: FakeConnectivity;
   beforeEach(() => {
     conn = new FakeConnectivity();
-    ConnectivityService.current = conn;
+    installLayers({ connectivity: conn });
   });
 
   it.each([
@@ -255,7 +256,7 @@ describe('connectivity watch', () => {
     LMNet.resetForTests();
     const broken = new FakeConnectivity();
     broken.error = new Error('no plugin');
-    ConnectivityService.current = broken;
+    installLayers({ connectivity: broken });
     LMNet.isNormal = false;
     await LMNet.init();
     expect(LMNet.isNormal).toBe(true);

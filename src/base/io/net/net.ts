@@ -5,7 +5,8 @@ import { Events } from '../../event/events';
 import { LMAMap, coordinateText } from '../../data/amap/amap';
 import { nativeHttpHeaders } from '../../platform/native_calls';
 import { Settings } from '../../config/settings';
-import { ConnectivityService, type ConnectivityLayer, type ConnectivityState } from './connectivity';
+import type { ConnectivityLayer, ConnectivityState } from './connectivity';
+import { Layers } from '../../layers';
 import { LMHttp } from './http';
 import type { DownloadCallbacks } from './download';
 import type { Headers } from './exchange';
@@ -56,7 +57,7 @@ export class LMNet {
 
   /** Starts the connectivity watch; called once at start-up, not awaited. */
   static async init(): Promise<void> {
-    const service = ConnectivityService.current;
+    const service = Layers.connectivity;
     let state: ConnectivityState;
     try {
       state = await service.current();
@@ -74,7 +75,7 @@ export class LMNet {
   static async _updateConnectionStatus(state: ConnectivityState): Promise<void> {
     if (state === 'wifi') {
       try {
-        const ip = await ConnectivityService.current.wifiIP();
+        const ip = await Layers.connectivity.wifiIP();
         LMNet.isNormal = ip !== null && ip.length > 8;
       } catch (e) {
         LMNet.isNormal = true;

@@ -1,10 +1,10 @@
 import http from 'node:http';
-import type { FileSystemLayer } from '../file/fs_layer';
 import { LMConfig } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { LMAMap } from '../../data/amap/amap';
-import { FakeLocationSdk, LocationSdkLayer } from '../../data/amap/amap_sdk';
-import { FakeNativeChannel, NativeChannelLayer } from '../../platform/native_channel';
+import { FakeLocationSdk } from '../../data/amap/amap_sdk.fake';
+import { FakeNativeChannel } from '../../platform/native_channel.fake';
+import { installLayers } from '../../layers';
 import { LMNet } from './net';
 import type { AddressInfo } from 'node:net';
 
@@ -44,37 +44,7 @@ export function json(res: http.ServerResponse, body: unknown, status = 200, type
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-/** A file system in memory for download tests; `failAppend` makes appends fail. */
-export function memoryFs(): FileSystemLayer & { files: Map<string, Uint8Array>; failAppend: boolean } {
-  const files = new Map<string, Uint8Array>();
-  const fs = {
-    files,
-    failAppend: false,
-    appSupportDir: async () => '/mem',
-    readText: async (p: string) => (files.has(p) ? new TextDecoder().decode(files.get(p)) : null),
-    writeText: async (p: string, t: string) => void files.set(p, new TextEncoder().encode(t)),
-    readBytes: async (p: string) => files.get(p) ?? null,
-    writeBytes: async (p: string, b: Uint8Array) => void files.set(p, b.slice()),
-    appendBytes: async (p: string, b: Uint8Array) => {
-      if (fs.failAppend) throw new Error('disk full');
-      const old = files.get(p) ?? new Uint8Array(0);
-      const all = new Uint8Array(old.length + b.length);
-      all.set(old);
-      all.set(b, old.length);
-      files.set(p, all);
-    },
-    rename: async (a: string, b: string) => {
-      const v = files.get(a);
-      if (!v) throw new Error('no such file ' + a);
-      files.delete(a);
-      files.set(b, v);
-    },
-    remove: async (p: string) => void files.delete(p),
-    exists: async (p: string) => files.has(p),
-    mkdir: async () => undefined,
-  };
-  return fs;
-}
+export { memoryFs } from '../file/fs_layer.fake';
 
 /** The network client's state as at start, with fake native channel and location SDK. */
 export function resetNetworkForTests(): { native: FakeNativeChannel; location: FakeLocationSdk } {
@@ -84,8 +54,7 @@ export function resetNetworkForTests(): { native: FakeNativeChannel; location: F
   LMAMap.resetForTests();
   LMEvent.reset();
   const location = new FakeLocationSdk();
-  LocationSdkLayer.current = location;
   const native = new FakeNativeChannel({ getHttpHeaders: '{}' });
-  NativeChannelLayer.current = native;
+  installLayers({ location, nativeChannel: native });
   return { native, location };
 }

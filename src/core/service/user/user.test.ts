@@ -6,10 +6,11 @@ import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMFile } from '../../../base/io/file/file';
 import type { FileSystemLayer } from '../../../base/io/file/fs_layer';
-import { FakeNativeChannel, NativeChannelLayer } from '../../../base/platform/native_channel';
+import { FakeNativeChannel } from '../../../base/platform/native_channel.fake';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
 import { BrowserCredentialVault } from '../../../host/credential_vault';
 import { LMUser, USER_CREDENTIAL_KEYS } from './user';
+import { installLayers } from '../../../base/layers';
 
 type Json = Record<string, unknown>;
 interface LogEntry {
@@ -85,7 +86,7 @@ async function start(): Promise<LMUser> {
   LMConfig.reset();
   LMConfig.instance.apiBaseUrl = GATEWAY;
   native = new FakeNativeChannel({ getHttpHeaders: '{}', updateUUID: null });
-  NativeChannelLayer.current = native;
+  installLayers({ nativeChannel: native });
   LMUser.reset();
   return LMUser.instance;
 }

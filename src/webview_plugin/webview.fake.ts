@@ -1,7 +1,9 @@
 import { act } from '@testing-library/react';
 import { ChannelHub, PlatformViews, type MethodCall } from './method_channel';
 import { WEBVIEW_VIEW_TYPE } from './platform';
-import { EmbeddedWebView, WebView } from './webview';
+import { EmbeddedWebView } from './webview';
+import { Layers, installLayers } from '../base/layers';
+import { bindNativeChannel } from '../base/platform/native_channel';
 
 /** Lets pending promises and the effects they cause run. */
 export async function flush(): Promise<void> {
@@ -51,8 +53,10 @@ export class FakeNativeWebView {
 /** A fresh channel hub with the fake native half, and the web views set to use it. */
 export function installFakeWebView(): FakeNativeWebView {
   ChannelHub.reset();
+  // The native method channel shares the hub: its host half stays.
+  bindNativeChannel(Layers.nativeChannel);
   const native = new FakeNativeWebView();
   native.install();
-  WebView.platform = new EmbeddedWebView('Test', 'test');
+  installLayers({ webView: new EmbeddedWebView('Test', 'test') });
   return native;
 }

@@ -1,0 +1,87 @@
+import type { AnalyticsSdk } from './analytics/event_tracking';
+import type { LocationSdk } from './data/amap/amap_sdk';
+import type { FileSystemLayer } from './io/file/fs_layer';
+import { capacitorFileSystem } from './io/file/fs_capacitor';
+import type { ConnectivityLayer } from './io/net/connectivity';
+import type { JVerifySdk } from './platform/jiguang_sdk';
+import { bindNativeChannel, type NativeChannel } from './platform/native_channel';
+import { PlatformException } from './platform/platform_error';
+import type { ProcessLayer } from './platform/process';
+import type { PushSdk } from './platform/push_sdk';
+import type { GallerySaver, ImagePicker } from './platform/upload';
+import { registerReset } from './reset';
+import type { WebViewPlatform } from '../webview_plugin/webview';
+
+/**
+ * Every platform layer of the app: what a phone build gives natively and the browser host
+ * (src/host/install.ts) stands in for. Each slot's interface sits beside the module that uses it,
+ * and its unit-test fake beside that in a `*.fake.ts` file.
+ *
+ * A new layer (the camera QR view, installer, store link, external storage, Lua engine and hot
+ * update come next) adds one slot here: its interface type, a line in `nothingInstalled` that
+ * fails clearly or does nothing, and the browser's implementation in installHostLayers().
+ */
+export interface PlatformLayers {
+  /** The host half of the native method channel "tqc_method_channel"; the app's calls reach it over the channel hub. */
+  nativeChannel: NativeChannel | null;
+  /** The web-view variant; while none is set, each view uses the platform's default. */
+  webView: WebViewPlatform | undefined;
+  location: LocationSdk;
+  connectivity: ConnectivityLayer;
+  /** The analytics SDK; until one is installed, reports go nowhere. */
+  analytics: AnalyticsSdk | null;
+  /** Makes the one-click login SDK's client (once per LMJiguang). */
+  jverify: () => JVerifySdk;
+  /** Makes the push SDK's client (once, at start-up). */
+  push: () => PushSdk;
+  process: ProcessLayer;
+  imagePicker: ImagePicker;
+  gallerySaver: GallerySaver;
+  /** The file store under the app's directories. */
+  fileSystem: FileSystemLayer;
+}
+
+const nothingInstalled = (): PlatformLayers => ({
+  nativeChannel: null,
+  webView: undefined,
+  location: {
+    init: async () => undefined,
+    setLogEnabled: async () => undefined,
+    requestPermission: async () => false,
+    fetchLocation: async () => null,
+  },
+  connectivity: {
+    current: async () => 'unknown',
+    onChange: () => undefined,
+    wifiIP: async () => null,
+  },
+  analytics: null,
+  jverify: () => {
+    throw new PlatformException('unavailable', 'no one-click login SDK');
+  },
+  push: () => {
+    throw new PlatformException('unavailable', 'no push SDK');
+  },
+  process: { exit: () => undefined },
+  imagePicker: { pickImage: () => Promise.reject(new PlatformException('unavailable', 'no image picker installed')) },
+  gallerySaver: { saveImage: () => Promise.reject(new PlatformException('unavailable', 'no gallery saver installed')) },
+  fileSystem: capacitorFileSystem,
+});
+
+const current: PlatformLayers = nothingInstalled();
+
+/** The layers in use. Read a slot at each use: installing replaces it. */
+export const Layers: Readonly<PlatformLayers> = current;
+
+/** Puts these layers in place of the ones in use; the slots not named stay. */
+export function installLayers(partial: Partial<PlatformLayers>): void {
+  Object.assign(current, partial);
+  if ('nativeChannel' in partial) bindNativeChannel(current.nativeChannel);
+}
+
+/** Back to no platform at all: every slot fails clearly or does nothing, the file store is Capacitor's. */
+export function resetLayers(): void {
+  installLayers(nothingInstalled());
+}
+
+registerReset('Layers', resetLayers);
