@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { LMEventTracking } from '../base/analytics/event_tracking';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { LMNavigator } from '../core/router/navigator';
@@ -8,6 +7,7 @@ import { NavigatorView } from '../core/router/navigator_view';
 import { Lua } from './lua';
 import LuaRouter from './lua_router';
 import { LuaWidgetFactory } from './lua_widget_factory';
+import { installLayers } from '../base/layers';
 
 const calls: string[] = [];
 const destroyed: unknown[] = [];
@@ -15,18 +15,20 @@ const destroyed: unknown[] = [];
 beforeEach(() => {
   calls.length = 0;
   destroyed.length = 0;
-  LMEventTracking.sdk = {
-    event: () => undefined,
-    pageStart: (p: string) => void calls.push('start ' + p),
-    pageEnd: (p: string) => void calls.push('end ' + p),
-  } as unknown as typeof LMEventTracking.sdk;
+  installLayers({
+    analytics: {
+      event: () => undefined,
+      pageStart: (p: string) => void calls.push('start ' + p),
+      pageEnd: (p: string) => void calls.push('end ' + p),
+    },
+  });
   LMEvent.on(Events.destroyRouter, (p) => destroyed.push(p));
   LMNavigator.instance.push({ name: '/', build: () => <div>root</div> });
   render(<NavigatorView />);
 });
 
 afterEach(() => {
-  LMEventTracking.sdk = null;
+  installLayers({ analytics: null });
 });
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Settings } from '../base/config/settings';
-import { LMEventTracking } from '../base/analytics/event_tracking';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events, type EventName } from '../base/event/events';
@@ -10,11 +9,11 @@ import { LMNavigator } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from './router';
 import { LMEShopManager } from '../core/service/eshop/eshop';
-import { installFakeWebView, type FakeNativeWebView } from '../webview_plugin/fake_native';
-import { WebView } from '../webview_plugin/webview';
+import { installFakeWebView, type FakeNativeWebView } from '../webview_plugin/webview.fake';
 import { installNavigator } from './app';
 import { PVMainScreen } from './main_page';
 import * as refresh from './pages/main/refresh';
+import { installLayers } from '../base/layers';
 
 let native: FakeNativeWebView;
 const tracked: string[] = [];
@@ -30,11 +29,13 @@ beforeEach(async () => {
   vi.useFakeTimers();
   LMConfig.instance.userUUID = 'u 1&x';
   tracked.length = 0;
-  LMEventTracking.sdk = {
-    event: (id: string) => void tracked.push(id),
-    pageStart: () => undefined,
-    pageEnd: () => undefined,
-  } as unknown as typeof LMEventTracking.sdk;
+  installLayers({
+    analytics: {
+      event: (id: string) => void tracked.push(id),
+      pageStart: () => undefined,
+      pageEnd: () => undefined,
+    },
+  });
   native = installFakeWebView();
   PVRouter.routers['/'] = () => <PVMainScreen />;
   installNavigator(nav());
@@ -44,8 +45,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  WebView.platform = undefined;
-  LMEventTracking.sdk = null;
+  installLayers({ webView: undefined });
+  installLayers({ analytics: null });
   for (const k of Object.keys(PVRouter.routers)) delete PVRouter.routers[k];
   Object.assign(PVRouter.routers, saved);
 });
