@@ -16,7 +16,7 @@ import { SystemChrome } from '../widget/common/system_chrome';
 import { TipDialog } from '../widget/dialog/tip_dialog';
 import { refreshBalances } from './pages/main/refresh';
 import { MainBottomBar, SHOP_TAB, mainPages } from './pages/main/tab_pages';
-import { WATER_TICKET_PATH } from './pages/main/water_ticket_tab';
+import { WATER_TICKET_PATH } from './pages/main/water_ticket_path';
 import './pages/main/main.css';
 
 const IMWebview = lazy(() => import('./pages/im/im_view'));

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { LMConfig } from '../../../base/config/config';
 import { LMWebview } from '../../../widget/webview/webview';
-
-export const WATER_TICKET_PATH = 'kemo-app-member/#/userCenter/my/waterTicket';
+import { WATER_TICKET_PATH } from './water_ticket_path';
 
 /** The water-ticket tab: the member site's ticket page, loading from the moment the main screen is built. */
 export default function WaterTicketTab() {
