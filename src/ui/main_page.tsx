@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LMEventTracking } from '../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../base/config/config';
 import { LMSizeFit } from '../base/config/size_fit';
@@ -7,6 +7,7 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
 import { LMProcess } from '../base/platform/process';
+import { lazyPage } from '../core/router/lazy_page';
 import { LMNavigator } from '../core/router/navigator';
 import { useBackHandler } from '../core/router/navigator_view';
 import { LMEShopManager } from '../core/service/eshop/eshop';
@@ -19,7 +20,6 @@ import { MainBottomBar, SHOP_TAB, mainPages } from './pages/main/tab_pages';
 import { WATER_TICKET_PATH } from './pages/main/water_ticket_path';
 import './pages/main/main.css';
 
-const IMWebview = lazy(() => import('./pages/im/im_view'));
 
 /** The IM page's address for the user logged in now. */
 export function imUrl(): string {
@@ -31,6 +31,12 @@ export function imUrl(): string {
 interface IMView {
   url: string;
   key: number;
+  build: () => ReactNode;
+}
+
+/** An IM view for the address, in the chunk of its own. */
+function makeIMView(url: string, key: number): IMView {
+  return { url, key, build: lazyPage(() => import('./pages/im/im_view'), { url }) };
 }
 
 interface MainState {
@@ -59,7 +65,7 @@ export function PVMainScreen() {
     if (next.imCreated && !next.im) {
       const url = imUrl();
       debugLog('contact partner：' + mask(url));
-      next.im = { url, key: 0 };
+      next.im = makeIMView(url, 0);
     }
     latest.current = next;
     setState(next);
@@ -134,7 +140,7 @@ export function PVMainScreen() {
       debugLog('contact partner(changed)：' + mask(url));
       // Used from the next build; nothing is rebuilt now.
       const key = (replacement.current ?? latest.current.im)?.key ?? 0;
-      replacement.current = { url, key: key + 1 };
+      replacement.current = makeIMView(url, key + 1);
     },
     [Events.createIm]: () => rebuild({ imCreated: true }),
     [Events.gotoMyTicket]: () => {
@@ -180,11 +186,7 @@ export function PVMainScreen() {
       ))}
       {/* The running-charge shortcut sits here, above the tabs. */}
       <div className="lm-main-im" data-im={imFull ? 'full' : 'hidden'} style={imBox}>
-        {im && (
-          <Suspense fallback={null}>
-            <IMWebview key={im.key} url={im.url} />
-          </Suspense>
-        )}
+        {im && <Fragment key={im.key}>{im.build()}</Fragment>}
       </div>
     </div>
   );

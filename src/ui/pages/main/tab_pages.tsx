@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { bundleUrl } from '../../../base/io/file/paths';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { LMEShopPage } from '../e_shop/e_shop_page';
 
 // The water-ticket page is a chunk of its own, so the tab bar and the home tab paint before any web view is made.
-const WaterTicketTab = lazy(() => import('./water_ticket_tab'));
+const waterTicketTab = lazyPage(() => import('./water_ticket_tab'));
 
 /** The home tab's slot; its screen comes with the home tab. */
 function HomeTabSlot() {
@@ -22,9 +23,7 @@ export function mainPages(): readonly ReactNode[] {
   return (pages ??= [
     <HomeTabSlot key="home" />,
     <LMEShopPage key="shop" />,
-    <Suspense key="water" fallback={null}>
-      <WaterTicketTab />
-    </Suspense>,
+    <Fragment key="water">{waterTicketTab()}</Fragment>,
     <UserTabSlot key="user" />,
   ]);
 }
