@@ -10,6 +10,8 @@ import { LMConfigure } from '../../base/config/configure';
 import { LMUser } from './user/user';
 import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
 import { installLayers } from '../../base/layers';
+import { LMCommunity } from './community/community';
+import { LMCommunityInfo } from '../model/community/community_models';
 
 const CACHE_KEYS = [
   'community', 'partner', 'coupon_statistics', 'help_info_list', 'info_list', 'news_info_list',
@@ -37,6 +39,7 @@ async function freshStore(): Promise<void> {
   LMCredentialStore.reset();
   LMConfig.reset();
   LMUser.reset();
+  LMCommunity.reset();
   LMData.reset();
 }
 
@@ -62,21 +65,27 @@ describe('"data_cach"', () => {
     LMData.instance.save();
     await LMFile.flush();
     LMConfig.reset();
+    LMCommunity.reset();
     LMData.reset();
     void LMData.instance;
+    expect(LMCommunity.instance.myCommunity.full_name).toBe('绿城·桂花园');
+    expect(LMCommunity.instance.partnerHelp.data.map((c) => c.content)).toEqual(['帮助一']);
     expect(LMConfig.instance.communityID).toBe(31);
     expect(LMConfig.instance.partnerIMToken).toBe('IM-SECRET-9');
   });
 
   it('replaces lists and keeps single records whose key is absent', () => {
     const d = LMData.instance;
+    const c = LMCommunity.instance;
     d.fromJson(home);
+    expect(c.localInfo.data.map((i) => i.title)).toEqual(['周边']);
     d.fromJson({ coupon_statistics: { unread: 0 } });
-    expect(d.helpInfoList).toEqual([]);
-    expect(d.newsInfoList).toEqual([]);
-    expect(d.infoList).toEqual({ data: [], pagination: { page: 0, size: 0, total: 0, total_pages: 0 } });
+    expect(c.partnerHelp.data).toEqual([]);
+    expect(c.leadNews.data).toEqual([]);
+    // Emptying a list keeps its page record.
+    expect(c.localInfo.toJson()).toEqual({ data: [], pagination: { page: 1, size: 10, total: 1, total_pages: 1 } });
     expect(d.water.banner).toEqual([]);
-    expect(d.community.full_name).toBe('绿城·桂花园');
+    expect(c.myCommunity.full_name).toBe('绿城·桂花园');
     expect(d.couponStatistics).toEqual({ total: 3, unread: 0 });
     expect(LMConfig.instance.communityID).toBe(31);
   });
@@ -111,7 +120,7 @@ describe('"data_cach"', () => {
 
   it('a damaged file starts empty', () => {
     LMFile.saveString('data_cach', '[1,2');
-    expect(LMData.instance.community).toEqual({});
+    expect(LMCommunity.instance.myCommunity.toJson()).toEqual(new LMCommunityInfo().toJson());
     expect(LMConfig.instance.communityID).toBe(0);
   });
 });
@@ -138,7 +147,7 @@ describe('getHomeInfo', () => {
     await LMData.instance.getHomeInfo({ failed });
     expect(failed).toHaveBeenCalledWith('服务维护中');
     expect(LMFile.loadString('data_cach')).toBe(before);
-    expect(LMData.instance.helpInfoList).toHaveLength(1);
+    expect(LMCommunity.instance.partnerHelp.data).toHaveLength(1);
   });
 
   it('an answer that cannot be applied reports a failure instead of throwing', async () => {
@@ -151,6 +160,17 @@ describe('getHomeInfo', () => {
     await LMData.instance.getHomeInfo({ failed, success });
     expect(failed).toHaveBeenCalledWith('获取数据失败。');
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it('a community part of the wrong kind fails the answer and keeps the community and its lists', async () => {
+    LMData.instance.fromJson(home);
+    const bad = { ...home, help_info_list: [{ content: '新帮助' }], community: { ...home.community, member_count: '12' } };
+    vi.spyOn(LMNet, 'api').mockResolvedValue({ code: 0, data: bad });
+    const failed = vi.fn();
+    await LMData.instance.getHomeInfo({ failed });
+    expect(failed).toHaveBeenCalledWith('获取数据失败。');
+    expect(LMCommunity.instance.partnerHelp.data.map((c) => c.content)).toEqual(['帮助一']);
+    expect(LMCommunity.instance.myCommunity.member_count).toBe(0);
   });
 
   it('tryLogin clears the login flag until an answer carries the user', async () => {

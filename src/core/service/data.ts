@@ -1,7 +1,9 @@
 import { LMConfig, debugLog } from '../../base/config/config';
-import { LMDataBase, readInt, readString, isJsonObject } from '../../base/data/base';
+import { LMDataBase, isJsonObject } from '../../base/data/base';
 import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMUser } from './user/user';
+import { LMCommunity } from './community/community';
+import type { ReadMode } from '../../base/data/fields';
 import { LMSizeFit } from '../../base/config/size_fit';
 import { LMConfigure } from '../../base/config/configure';
 import { LMNet, type ReplyMap } from '../../base/io/net/net';
@@ -38,9 +40,6 @@ interface WaterParts {
 
 const present = (v: unknown) => v !== null && v !== undefined;
 
-const emptyPage = () => ({ page: 0, size: 0, total: 0, total_pages: 0 });
-const contentList = (v: unknown): Json[] => (Array.isArray(v) ? v.map((e) => ({ content: readString(isJsonObject(e) ? e.content : undefined, '') })) : []);
-
 /**
  * The app's central store: the part of the home data that has no record of its own, kept as
  * "data_cach" so the next start shows the last community, partner and water activity at once.
@@ -65,12 +64,7 @@ export class LMData extends LMDataBase {
     this.changed();
   }
 
-  community: Json = {};
-  partner: Json = {};
   couponStatistics: Json = {};
-  helpInfoList: Json[] = [];
-  infoList: Json = { data: [], pagination: emptyPage() };
-  newsInfoList: Json[] = [];
   /** The water activity's parts, as the server sent them. */
   water: WaterParts = LMData.emptyWater();
 
@@ -94,24 +88,14 @@ export class LMData extends LMDataBase {
   }
   private migrated = false;
 
-  fromJson(map: Json | null | undefined): void {
+  /** Applies home data; a reply is read in strict mode, so a community part of the wrong kind fails it. */
+  fromJson(map: Json | null | undefined, mode: ReadMode = 'lenient'): void {
     if (!isJsonObject(map)) return;
     if (isJsonObject(map.user)) LMUser.instance.fromJson(map.user);
-    if (isJsonObject(map.community)) this.applyCommunity(map.community);
-    if (isJsonObject(map.partner)) this.applyPartner(map.partner);
-    else if (this.partner.id !== undefined) this.copyPartner();
+    // The community, its partner and their lists belong to the community service.
+    LMCommunity.instance.fromJson(map, mode);
+    this.partnerIMToken(map.partner);
     if (isJsonObject(map.coupon_statistics)) this.couponStatistics = merge(this.couponStatistics, map.coupon_statistics);
-    // Lists are replaced, never merged: a missing key leaves its list empty.
-    this.helpInfoList = contentList(map.help_info_list);
-    this.infoList = { data: [], pagination: emptyPage() };
-    if (isJsonObject(map.info_list)) {
-      const info = map.info_list;
-      this.infoList = {
-        data: Array.isArray(info.data) ? info.data.filter(isJsonObject) : [],
-        pagination: isJsonObject(info.pagination) ? merge(emptyPage(), info.pagination) : emptyPage(),
-      };
-    }
-    this.newsInfoList = contentList(map.news_info_list);
     const w = LMData.emptyWater();
     if (present(map.activity)) w.activity = map.activity;
     if (Array.isArray(map.join_list)) w.join_list = map.join_list;
@@ -122,32 +106,16 @@ export class LMData extends LMDataBase {
     this.water = w;
   }
 
-  private applyCommunity(update: Json): void {
-    // A community without "id" counts as none.
-    this.community = { ...merge(this.community, update), id: readInt(update.id, 0) };
-    const c = LMConfig.instance;
-    c.communityID = readInt(this.community.id, 0);
-    c.communityName = readString(this.community.full_name, '');
-  }
-
-  private applyPartner(update: Json): void {
-    const { im_token: token, ...rest } = update;
-    this.partner = { ...merge(this.partner, rest), id: readString(update.id, '') };
+  /** The partner's IM token lives in the credential store; the record's copy is taken from there. */
+  private partnerIMToken(partner: unknown): void {
     const store = LMCredentialStore.instance;
-    if (typeof token === 'string') {
-      store.set(PARTNER_IM_TOKEN_KEY, token);
+    if (isJsonObject(partner) && typeof partner.im_token === 'string') {
+      store.set(PARTNER_IM_TOKEN_KEY, partner.im_token);
       this.migrated = true;
     }
-    this.copyPartner();
-  }
-
-  private copyPartner(): void {
-    const c = LMConfig.instance;
-    c.partnerID = readString(this.partner.id, '');
-    c.partnerName = readString(this.partner.pet_name, '');
-    c.partnerHeadImg = readString(this.partner.head_uri, '');
-    c.partnerIMAccount = readString(this.partner.im_accid, '');
-    c.partnerIMToken = LMCredentialStore.instance.get(PARTNER_IM_TOKEN_KEY) ?? '';
+    const community = LMCommunity.instance;
+    community.myPartner.im_token = store.get(PARTNER_IM_TOKEN_KEY) ?? '';
+    community.copyPartner();
   }
 
   /** The hot update's start; installed by the hot-update service when the app has one. */
@@ -208,7 +176,7 @@ export class LMData extends LMDataBase {
       reply,
       opts,
       (res) => {
-        this.fromJson(isJsonObject(res.data) ? res.data : null);
+        this.fromJson(isJsonObject(res.data) ? res.data : null, 'strict');
         this.save();
         return res;
       },
@@ -227,13 +195,15 @@ export class LMData extends LMDataBase {
   }
 
   toJson(): Json {
+    const community = LMCommunity.instance;
+    const { im_token: _token, ...partner } = community.myPartner.toJson();
     return {
-      community: this.community,
-      partner: this.partner,
+      community: community.myCommunity.toJson(),
+      partner: partner,
       coupon_statistics: this.couponStatistics,
-      help_info_list: this.helpInfoList,
-      info_list: this.infoList,
-      news_info_list: this.newsInfoList,
+      help_info_list: community.partnerHelp.toJson().data,
+      info_list: community.localInfo.toJson(),
+      news_info_list: community.leadNews.toJson().data,
       activity: this.water.activity,
       join_list: this.water.join_list,
       activity_info: this.water.activity_info,
