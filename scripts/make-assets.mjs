@@ -202,6 +202,11 @@ pictures['assets/images/home/new_home_search_bottom.png'] = () =>
 pictures['assets/images/home/new_home_search_logo.png'] = () =>
   new Canvas(42, 42).shape(ring(18, 18, 11, 4), GREY).shape(segment(26.5, 26.5, 36, 36, 4.5), GREY);
 
+pictures['assets/images/home/new_home_bottom_arrow.png'] = () =>
+  new Canvas(36, 36).shape(polyline([[9, 13], [18, 22], [27, 13]], 3), GREY);
+pictures['assets/images/home/new_home_top_arrow.png'] = () =>
+  new Canvas(36, 36).shape(polyline([[9, 23], [18, 14], [27, 23]], 3), GREY);
+
 pictures['assets/images/user/new_user_headbg.png'] = () => {
   const w = 750, h = 420;
   return new Canvas(w, h)

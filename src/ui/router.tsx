@@ -5,6 +5,7 @@ import { webviewRoutes } from '../widget/webview/webview_page';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
 import { chargeRoutes } from './pages/charge/routes';
+import { communityRoutes } from './pages/community/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -15,5 +16,6 @@ export class PVRouter {
     ...luaRoutes,
     ...mainRoutes,
     ...chargeRoutes,
+    ...communityRoutes,
   };
 }

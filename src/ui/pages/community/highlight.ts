@@ -1,0 +1,19 @@
+/** One piece of a highlighted name. */
+export interface Piece {
+  text: string;
+  hit: boolean;
+}
+
+/**
+ * A name cut at every occurrence of the keyword, matched as plain text and case-sensitively;
+ * the occurrences are the hits. An empty keyword highlights nothing.
+ */
+export function highlightPieces(name: string, keyword: string): Piece[] {
+  if (keyword === '') return [{ text: name, hit: false }];
+  const out: Piece[] = [];
+  name.split(keyword).forEach((text, i) => {
+    if (i > 0) out.push({ text: keyword, hit: true });
+    if (text !== '') out.push({ text, hit: false });
+  });
+  return out;
+}
