@@ -4,6 +4,7 @@ import type { FileSystemLayer } from './io/file/fs_layer';
 import { capacitorFileSystem } from './io/file/fs_capacitor';
 import type { ConnectivityLayer } from './io/net/connectivity';
 import type { JVerifySdk } from './platform/jiguang_sdk';
+import type { LuaEngine } from './platform/lua_engine';
 import { bindNativeChannel, type NativeChannel } from './platform/native_channel';
 import { PlatformException } from './platform/platform_error';
 import type { ProcessLayer } from './platform/process';
@@ -39,6 +40,8 @@ export interface PlatformLayers {
   gallerySaver: GallerySaver;
   /** The file store under the app's directories. */
   fileSystem: FileSystemLayer;
+  /** The script engine of the Lua pages; the app opens none, so every evaluation fails. */
+  luaEngine: LuaEngine;
 }
 
 const nothingInstalled = (): PlatformLayers => ({
@@ -66,6 +69,7 @@ const nothingInstalled = (): PlatformLayers => ({
   imagePicker: { pickImage: () => Promise.reject(new PlatformException('unavailable', 'no image picker installed')) },
   gallerySaver: { saveImage: () => Promise.reject(new PlatformException('unavailable', 'no gallery saver installed')) },
   fileSystem: capacitorFileSystem,
+  luaEngine: { eval: () => Promise.reject(new PlatformException('unavailable', 'no Lua VM is open')) },
 });
 
 const current: PlatformLayers = nothingInstalled();

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { LuaFactory, type LuaEngine as Wasmoon } from 'wasmoon';
 import wasmUrl from 'wasmoon/dist/glue.wasm?url';
-import { Lua, luaStringLiteral, type LuaEngine } from './lua';
+import { installLayers } from '../base/layers';
+import type { LuaEngine } from '../base/platform/lua_engine';
+import { Lua, luaStringLiteral } from './lua';
 import { LuaRouterData, LuaWidgetFactory } from './lua_widget_factory';
 
 /** The script side of a real VM: `__app.createWidgetResource` answers a page description by name. */
@@ -36,7 +38,7 @@ beforeAll(async () => {
 });
 
 describe('Lua facade', () => {
-  it('fails every evaluation while no VM is open', async () => {
+  it('fails every evaluation while no VM is installed', async () => {
     await expect(Lua.instance.eval('return 1')).rejects.toThrow();
     await expect(Lua.instance.createWidgetResource('demo')).rejects.toThrow();
   });
@@ -48,15 +50,15 @@ describe('Lua facade', () => {
     ['a closing chunk', '"); os.exit(1) --'],
     ['Chinese', '水票页'],
   ])('hands a %s name to the script side unchanged', async (_case, name) => {
-    Lua.engine = engine;
+    installLayers({ luaEngine: engine });
     expect(await Lua.instance.createWidgetResource(name)).toBe('asked:' + name);
   });
 
   it('asks for the page named null without a name, and answers an empty text for no value', async () => {
-    Lua.engine = engine;
+    installLayers({ luaEngine: engine });
     expect(await Lua.instance.createWidgetResource(undefined)).toBe('asked:null');
     expect(await Lua.instance.eval('return')).toEqual([]);
-    Lua.engine = { eval: async () => [] };
+    installLayers({ luaEngine: { eval: async () => [] } });
     expect(await Lua.instance.createWidgetResource('x')).toBe('');
   });
 
@@ -68,7 +70,7 @@ describe('Lua facade', () => {
 
 describe('page description', () => {
   it('decodes the description, takes the id, records named nodes and marks a type without builder', async () => {
-    Lua.engine = engine;
+    installLayers({ luaEngine: engine });
     const factory = LuaWidgetFactory.instance;
     factory.registry.set('column', (node) => (
       <div className="column">{(node.children as Record<string, unknown>[]).map((child, i) => <div key={i}>{factory._build(child)}</div>)}</div>
@@ -86,7 +88,7 @@ describe('page description', () => {
   });
 
   it('keeps id 0 without one, and shows only the root type followed by 未实现 without its builder', async () => {
-    Lua.engine = engine;
+    installLayers({ luaEngine: engine });
     const state = new LuaRouterData();
     state.init(await Lua.instance.createWidgetResource('bare'));
     expect(state.id).toBe(0);

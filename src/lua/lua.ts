@@ -1,9 +1,5 @@
+import { Layers } from '../base/layers';
 import { registerReset } from '../base/reset';
-
-/** A Lua VM that runs chunks: the values a chunk returns, or a failure with the VM's error. */
-export interface LuaEngine {
-  eval(code: string): Promise<unknown[]>;
-}
 
 /**
  * Writes a text as a double-quoted Lua string literal that reads back as exactly that text:
@@ -31,24 +27,19 @@ export function luaStringLiteral(text: string): string {
   return '"' + body + '"';
 }
 
-/** The script engine facade. The app opens no VM: until an engine is provided every evaluation fails. */
+/** The script engine facade over the Lua engine layer. The app installs no VM, so every evaluation fails. */
 export class Lua {
   private static _instance: Lua | undefined;
   static get instance(): Lua {
     return (Lua._instance ??= new Lua());
   }
-  /** The VM in use; none in the app. */
-  static engine: LuaEngine | null = null;
   static reset(): void {
     Lua._instance = undefined;
-    Lua.engine = null;
   }
   private constructor() {}
 
   eval(code: string): Promise<unknown[]> {
-    const engine = Lua.engine;
-    if (!engine) return Promise.reject(new Error('no Lua VM is open'));
-    return engine.eval(code);
+    return Layers.luaEngine.eval(code);
   }
 
   /** Asks the script side for the page description of a page by its name; an absent name asks for "null". */

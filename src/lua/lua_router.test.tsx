@@ -4,7 +4,6 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { LMNavigator } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
-import { Lua } from './lua';
 import LuaRouter from './lua_router';
 import { LuaWidgetFactory } from './lua_widget_factory';
 import { installLayers } from '../base/layers';
@@ -60,12 +59,14 @@ describe('Lua page', () => {
 
   it('asks by name, builds the description, starts the page and hands its id and disposables back at the end', async () => {
     const asked: string[] = [];
-    Lua.engine = {
-      eval: async (code) => {
-        asked.push(code);
-        return ['{"id": 12, "type": "banner"}'];
+    installLayers({
+      luaEngine: {
+        eval: async (code) => {
+          asked.push(code);
+          return ['{"id": 12, "type": "banner"}'];
+        },
       },
-    };
+    });
     const disposed = vi.fn();
     LuaWidgetFactory.instance.registry.set('banner', () => <p className="banner">横幅</p>);
     await openPage();
@@ -83,7 +84,7 @@ describe('Lua page', () => {
   });
 
   it('keeps the spinner when the script side answers nothing usable', async () => {
-    Lua.engine = { eval: async () => [] };
+    installLayers({ luaEngine: { eval: async () => [] } });
     await openPage({ name: 'x' });
     expect(document.querySelector('.lm-circular-progress')).not.toBeNull();
     expect(calls).toEqual([]);
