@@ -42,7 +42,7 @@ export async function useGetui(): Promise<void> {
     }
   };
   const log = (prefix: string, then?: (a: any) => void) => (a: any) => {
-    debugLog(prefix + text(a));
+    debugLog(() => prefix + text(a));
     then?.(a);
   };
   const handlers: PushHandlers = {

@@ -47,6 +47,23 @@ describe('navigation and the route observer', () => {
     expect(tracked).toEqual(['start /', 'end /', 'start /a-x']);
   });
 
+  it('a screen that throws while it is built shows a way back instead of blanking the app', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    (PVRouter.routers as Record<string, () => ReactNode>)['/broken'] = () => {
+      const Broken = () => {
+        throw new Error('bad data');
+      };
+      return <Broken />;
+    };
+    render(<LMAppView />);
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/broken'));
+    expect(screen.getByRole('alert').textContent).toContain('页面出了点问题');
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(screen.getByText('page a')).toBeTruthy();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/a']);
+  });
+
   it('the root makes the status bar transparent as it is built, before any page frame does', () => {
     SystemChrome.current = {};
     render(<LMAppView />);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { isRouteEventName } from '../base/event/events';
@@ -105,9 +105,41 @@ export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) =>
   useEffect(() => onBackKey?.(() => LMNavigator.instance.back()), [onBackKey]);
   return (
     <div className="lm-app">
-      <NavigatorView />
+      <AppErrorBoundary>
+        <NavigatorView />
+      </AppErrorBoundary>
     </div>
   );
+}
+
+/** A screen that fails while it is built shows a way back instead of blanking the app. */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(() => 'screen failed: ' + (error instanceof Error ? error.message : String(error)) + (info.componentStack ?? ''));
+  }
+
+  private retry = (): void => {
+    LMNavigator.instance.pop();
+    this.setState({ failed: false });
+  };
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="lm-app-failed" role="alert">
+        <p>页面出了点问题</p>
+        <button type="button" onClick={this.retry}>
+          {LMNavigator.instance.canPop() ? '返回' : '重试'}
+        </button>
+      </div>
+    );
+  }
 }
 
 registerReset('_RouteAnalysis', () => {

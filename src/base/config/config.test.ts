@@ -3,7 +3,7 @@ import { LMConfig, debugLog } from './config';
 import { LMSizeFit, px } from './size_fit';
 import { LMConfigure } from './configure';
 import { Settings } from './settings';
-import { MASK, mask, registerSecret } from './mask';
+import { MASK, MASK_LIMIT, TOO_LONG_TO_LOG, mask, registerSecret } from './mask';
 
 const Q = 'appVersion=1.1.0&appMode=app&appName=community&inApp=true';
 
@@ -119,5 +119,27 @@ describe('mask', () => {
     expect(mask('url?sign=73015928460175392846&x=1 "Authorization": "zz" and tok-123456')).toBe(
       `url?sign=${MASK}&x=1 "Authorization": "${MASK}" and ${MASK}`,
     );
+  });
+
+  it('is total: a text over the cap, even a 9 MiB JSON text, becomes the fixed placeholder instead of throwing', () => {
+    const huge = JSON.stringify({ token: 'secret', data: 'a'.repeat(9 * 1024 * 1024) });
+    expect(mask(huge)).toBe(TOO_LONG_TO_LOG);
+    expect(mask(JSON.parse(huge))).toBe(TOO_LONG_TO_LOG);
+    const atCap = `{"token":"t","d":"${'b'.repeat(MASK_LIMIT - 20)}"}`;
+    expect(atCap).toHaveLength(MASK_LIMIT);
+    expect(mask(atCap).startsWith(`{"token":"${MASK}"`)).toBe(true);
+  });
+});
+
+describe('debugLog', () => {
+  it('builds a text given as a function only while logging is on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const build = vi.fn(() => 'built');
+    LMConfig.enableDebugLog = false;
+    debugLog(build);
+    expect(build).not.toHaveBeenCalled();
+    LMConfig.enableDebugLog = true;
+    debugLog(build);
+    expect(log).toHaveBeenCalledWith('built');
   });
 });

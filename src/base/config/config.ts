@@ -76,9 +76,13 @@ export class LMConfig {
   }
 }
 
-/** The one place that prints diagnostics; silent unless debug logging is on. */
+/**
+ * The one place that prints diagnostics; silent unless debug logging is on. A function is called
+ * for its text only while logging is on, so costly texts are not built otherwise.
+ */
 export function debugLog(message: unknown): void {
   if (!LMConfig.enableDebugLog) return;
+  if (typeof message === 'function') message = (message as () => unknown)();
   if (typeof message === 'string') {
     for (let i = 0; i < message.length; i += 800) console.log(message.slice(i, i + 800));
     if (message.length === 0) console.log('');

@@ -37,8 +37,24 @@ export function forgetSecret(value: string): void {
   registered.delete(value);
 }
 
-/** Masks a log text: JSON-ish "key":"value" and key=value pairs of secret keys, and every registered secret. */
+/** Texts longer than this are not logged at all; the placeholder stands in for them. */
+export const MASK_LIMIT = 100_000;
+export const TOO_LONG_TO_LOG = '[too long to log]';
+
+/**
+ * Masks a log text: JSON-ish "key":"value" and key=value pairs of secret keys, and every registered
+ * secret. Total: a text over the limit, or one the patterns cannot take, becomes the placeholder.
+ */
 export function maskText(text: string): string {
+  if (text.length > MASK_LIMIT) return TOO_LONG_TO_LOG;
+  try {
+    return maskPatterns(text);
+  } catch {
+    return TOO_LONG_TO_LOG;
+  }
+}
+
+function maskPatterns(text: string): string {
   let out = text.replace(
     /("([A-Za-z_]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/g,
     (all, prefix: string, key: string, val: string) => (isSecretKey(key) && val !== '""' ? `${prefix}"${MASK}"` : all),

@@ -388,7 +388,7 @@ function typeText(type: unknown): string {
  * been dispatched; answers that come later go through the callback.
  */
 export async function jsAPI(method: string | null, data: unknown, callback?: BridgeCallback): Promise<string> {
-  debugLog('jsAPI:' + method + ', params:' + (data === undefined || data === null ? 'null' : mask(data)));
+  debugLog(() => 'jsAPI:' + method + ', params:' + (data === undefined || data === null ? 'null' : mask(data)));
   const answer = (a: BridgeAnswer) => callback?.(a);
   try {
     const row = method !== null && Object.hasOwn(untyped, method) ? untyped[method] : undefined;

@@ -42,7 +42,7 @@ export class LMPlatform {
 
   /** Full-screen scanner; `callback` runs only with a non-empty scanned text. */
   static async qrScan(callback: (text: string) => void, params: { type: number } & Json): Promise<void> {
-    debugLog(mask(params));
+    debugLog(() => mask(params));
     let text: string;
     try {
       text = textAnswer('createSubview', await invoke('createSubview', params));
@@ -57,7 +57,7 @@ export class LMPlatform {
 
   /** Pays an order (payMethod 0 Alipay, 1 WeChat Pay); the callback gets (ok, text). */
   static async placeOrder(order: Json, callback: (ok: boolean, text: string) => void): Promise<void> {
-    debugLog('placeOrder:' + mask(order));
+    debugLog(() => 'placeOrder:' + mask(order));
     let answer: string;
     try {
       answer = textAnswer('placeOrder', await invoke('placeOrder', order));

@@ -46,6 +46,7 @@ function handler(req: Seen, res: http.ServerResponse): void {
   if (path === '/array') return json(res, '[1,2]');
   if (path === '/500') return json(res, { code: 0, msg: 'ok anyway' }, 500);
   if (path === '/big') return json(res, { code: 0, data: 'x'.repeat(50_001 - 20) });
+  if (path === '/huge') return json(res, { code: 0, data: 'y'.repeat(9 * 1024 * 1024) });
   if (path === '/hang') {
     stall.push(res);
     return;
@@ -176,6 +177,14 @@ describe('LMHttp requests', () => {
     expect(log).toContain('"mobile":"138"');
     expect(log).toContain(`"Token":"${MASK}"`);
     expect(log).toContain('http post, url=' + srv.url + '/login, param:');
+  });
+
+  it.each([false, true])('hands a good 9 MB reply over whole, with debug logging %s', async (on) => {
+    LMConfig.enableDebugLog = on;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const r = await LMNet.httpGet(srv.url + '/huge');
+    expect(r.code).toBe(0);
+    expect(r.data).toHaveLength(9 * 1024 * 1024);
   });
 
   it('logs the timing line only with debug logging on, and leaves out results over 50 000 characters', async () => {

@@ -1,5 +1,5 @@
 import { LMConfig, debugLog } from '../../config/config';
-import { MASK, mask, maskText } from '../../config/mask';
+import { MASK, TOO_LONG_TO_LOG, mask, maskText } from '../../config/mask';
 import { isJsonObject } from '../../data/base';
 import { TransportError, exchange, wireHeaders, withQuery, type Headers } from './exchange';
 
@@ -43,8 +43,8 @@ export async function requestJson(
   failedData: () => ReplyMap,
 ): Promise<ReplyMap> {
   const started = Date.now();
-  debugLog('http ' + method + ', url=' + maskText(url) + ', param:');
-  debugLog(maskParams(params));
+  debugLog(() => 'http ' + method + ', url=' + maskText(url) + ', param:');
+  debugLog(() => maskParams(params));
   let result: ReplyMap | null = null;
   try {
     const sent = await headers().catch((e: unknown) => {
@@ -62,7 +62,7 @@ export async function requestJson(
     } catch (e) {
       throw new FormatError(e instanceof Error ? e.message : String(e));
     }
-    debugLog('http return:' + maskText(text) + ' <=>' + maskText(url));
+    debugLog(() => 'http return:' + maskText(text) + ' <=>' + maskText(url));
     if (decoded !== null && !isJsonObject(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
     result = decoded;
   } catch (e) {
@@ -77,7 +77,7 @@ export async function requestJson(
   }
   if (LMConfig.enableDebugLog) {
     const text = result === null ? 'null' : mask(result);
-    const shown = text.length > MAX_LOGGED_RESULT ? ', data is too big' : text;
+    const shown = text.length > MAX_LOGGED_RESULT || text === TOO_LONG_TO_LOG ? ', data is too big' : text;
     debugLog(maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
   }
   return result ?? failedData();

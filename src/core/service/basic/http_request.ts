@@ -48,8 +48,8 @@ export class HttpRequest {
     // A fresh map per request: nothing of an earlier request (a token after logout) survives.
     const headers: Headers = {};
     await LMNet.generateHeaders(headers);
-    debugLog('HttpRequest ' + method + ', url=' + maskText(target) + ', param:');
-    debugLog(params === null ? 'null' : maskParams(params));
+    debugLog(() => 'HttpRequest ' + method + ', url=' + maskText(target) + ', param:');
+    debugLog(() => (params === null ? 'null' : maskParams(params)));
     const isPost = method === HttpRequest.post;
     const reply = await exchange(
       isPost ? target : withQuery(target, params),
@@ -57,7 +57,7 @@ export class HttpRequest {
       { connect: HttpRequest.options.connectTimeout },
     );
     const text = new TextDecoder().decode(await reply.read());
-    debugLog('HttpRequest return:' + maskText(text));
+    debugLog(() => 'HttpRequest return:' + maskText(text));
     const type = reply.headers.get('content-type') ?? '';
     if (/\bjson\b/i.test(type)) return (text.trim() === '' ? null : JSON.parse(text)) as T;
     return text as T;
