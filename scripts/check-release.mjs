@@ -1,16 +1,21 @@
-// A release build carries no test driver and points at HTTPS servers only.
+// A release build carries no test driver, no fixture outcomes of the browser fakes, and points at HTTPS servers only.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = 'dist-release/assets';
+// The test driver, loopback addresses, and the browser fakes' fixture outcomes: the one-click
+// token of the stand-in and a payment sheet that reports success without a payment.
+const NEEDLES = ['__host', 'installDriver', 'http://127.0.0.1', 'jv-token-', '支付成功'];
+// A bundler may write non-ASCII text as \u escapes.
+const escaped = (t) => [...t].map((c) => (c.charCodeAt(0) > 127 ? '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0') : c)).join('');
 const bad = [];
 for (const f of readdirSync(dir)) {
   if (!f.endsWith('.js')) continue;
   const text = readFileSync(join(dir, f), 'utf8');
-  for (const needle of ['__host', 'installDriver', 'http://127.0.0.1']) if (text.includes(needle)) bad.push(`${f}: ${needle}`);
+  for (const needle of NEEDLES) if (text.includes(needle) || text.includes(escaped(needle))) bad.push(`${f}: ${needle}`);
 }
 if (bad.length) {
   console.error('release build contains test-only code:\n' + bad.join('\n'));
   process.exit(1);
 }
-console.log('release build: no test driver, no loopback addresses');
+console.log('release build: no test driver, no fixture outcomes, no loopback addresses');

@@ -18,7 +18,8 @@ export function installHostLayers(): void {
   installLocationHost();
   installConnectivityHost();
   installAnalytics();
-  installBrowserJVerify();
+  // Its fixture token is for development and tests; a release browser build has no one-click login.
+  if (__LM_DRIVER__) installBrowserJVerify();
   installWebviewHost();
   installImagePickerHost();
   installGalleryHost();

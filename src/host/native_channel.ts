@@ -62,12 +62,15 @@ export class BrowserNativeChannel implements NativeChannel {
       case 'createSubview':
         return this.answer(method, '扫一扫', [{ label: '取消', answer: '' }], true);
       case 'placeOrder':
-        return this.answer(method, '支付', [
-          { label: '支付成功', answer: 'success' },
-          { label: '返回应用', answer: 'isBack' },
-          { label: '支付失败', answer: '' },
-          { label: '支付出错', answer: new PlatformException('PAY_ERROR') },
-        ]);
+        // A browser cannot pay: the sheet that fakes the outcome exists only in development and tests.
+        return __LM_DRIVER__
+          ? this.answer(method, '支付', [
+              { label: '支付成功', answer: 'success' },
+              { label: '返回应用', answer: 'isBack' },
+              { label: '支付失败', answer: '' },
+              { label: '支付出错', answer: new PlatformException('PAY_ERROR') },
+            ])
+          : '';
       default:
         if (SHARE_METHODS.has(method)) {
           return this.answer(method, '分享到微信', [
