@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_PORTS, PORTS, PORT_OFFSET } from './standin/ports';
+import { RELEASE_ADDRESSES } from './src/base/config/addresses';
 
 // Vite mode → run mode: "development" (stand-in servers on loopback), "test", anything else release.
 function runMode(mode: string): number {
@@ -10,10 +11,44 @@ function runMode(mode: string): number {
   return 3;
 }
 
+/**
+ * The app document's content security policy: scripts (and the Lua engine's WebAssembly) and styles
+ * only from the app itself, connections to the configured servers' origins, frames from http and https
+ * (and the data addresses of HTML text).
+ */
+export function contentSecurityPolicy(lmMode: number, env: Record<string, string>): string {
+  const origins = new Set<string>();
+  const add = (address: string) => {
+    if (!/^https?:\/\//i.test(address)) return;
+    origins.add(new URL(address).origin);
+  };
+  Object.values(RELEASE_ADDRESSES).forEach(add);
+  for (const [key, value] of Object.entries(env)) if (key.startsWith('VITE_')) add(value);
+  if (lmMode !== 3) for (const port of Object.values(PORTS)) add(`http://127.0.0.1:${port}/`);
+  return [
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    `connect-src 'self' blob: data: ${[...origins].join(' ')}`,
+    // data: carries a view's HTML text; such a page has an opaque origin and gets no bridge.
+    'frame-src http: https: data:',
+  ].join('; ');
+}
+
+/** Puts the policy into the built document; the dev server's own inline scripts go without it. */
+function cspPlugin(lmMode: number, env: Record<string, string>): Plugin {
+  return {
+    name: 'lm-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(lmMode, env) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const lmMode = runMode(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), cspPlugin(lmMode, loadEnv(mode, process.cwd(), 'VITE_'))],
     define: {
       __LM_MODE__: JSON.stringify(lmMode),
       // The test driver for the platform layers never ships in a release build.

@@ -45,6 +45,27 @@ test('a toast over an open dialog shows beside it, never over its text', async (
   expect(a.y + a.height <= b.y || a.y >= b.y + b.height).toBe(true);
 });
 
+test('the app document runs no script that is not its own, and frames no page of another scheme', async ({ page }) => {
+  await openPastFirstRun(page);
+  const refused = await page.evaluate(async () => {
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inlineRan = true';
+    document.head.append(inline);
+    const frame = document.createElement('iframe');
+    const blocked = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.violatedDirective === 'frame-src') resolve(e.violatedDirective);
+      }),
+    );
+    frame.src = URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' }));
+    document.body.append(frame);
+    const directive = await blocked;
+    frame.remove();
+    return { inlineRan: (window as any).__inlineRan === true, directive };
+  });
+  expect(refused).toEqual({ inlineRan: false, directive: 'frame-src' });
+});
+
 test('a tip dialog without barrier stays on a tap outside and closes with "确定"', async ({ page }) => {
   await openPastFirstRun(page);
   await host(page, 'ui.tip', '您的登录凭证已经失效，需要重新登录。', false);

@@ -1,4 +1,5 @@
 /** Settings of one build. Every address, key and id can be overridden at build time (VITE_*). */
+import { RELEASE_ADDRESSES } from './addresses';
 const env = import.meta.env as Record<string, string | undefined>;
 // The stand-in servers' loopback ports, handed in by the build.
 const STANDIN_PORTS = __LM_STANDIN_PORTS__;
@@ -18,10 +19,10 @@ export interface AddressSet {
 }
 
 const releaseSet: AddressSet = {
-  apiBaseUrl: setting('VITE_RELEASE_API', 'https://api.lumolife.cn/'),
-  apiOldBaseUrl: setting('VITE_RELEASE_CHARGE_API', 'https://charge.lumolife.cn/'),
-  h5BaseUrl: setting('VITE_RELEASE_H5', 'https://app.lumolife.cn/'),
-  hotUpdateUrl: setting('VITE_RELEASE_HOT_UPDATE', 'https://app.lumolife.cn/kemo/member/update/'),
+  apiBaseUrl: setting('VITE_RELEASE_API', RELEASE_ADDRESSES.api),
+  apiOldBaseUrl: setting('VITE_RELEASE_CHARGE_API', RELEASE_ADDRESSES.chargeApi),
+  h5BaseUrl: setting('VITE_RELEASE_H5', RELEASE_ADDRESSES.h5),
+  hotUpdateUrl: setting('VITE_RELEASE_HOT_UPDATE', RELEASE_ADDRESSES.hotUpdate),
   weimobAppID: setting('VITE_RELEASE_WEIMOB_APP_ID', '5B2E8F41C07D9A36E1F48B20D5C3A971'),
 };
 
@@ -37,12 +38,12 @@ const developmentSet: AddressSet =
         weimobAppID: setting('VITE_DEV_WEIMOB_APP_ID', 'A7C41E92D05B38F6C1E07A94B2D8F513'),
       };
 
-const SHOP_BASE_URL = setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : 'https://shop.lumolife.cn/');
+const SHOP_BASE_URL = setting('VITE_SHOP', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.shop) : RELEASE_ADDRESSES.shop);
 
 export const Settings = {
   release: releaseSet,
   development: developmentSet,
-  testH5BaseUrl: setting('VITE_TEST_H5', __LM_MODE__ === 3 ? 'https://app.lumolife.cn/kemo/' : loopback(STANDIN_PORTS.member, 'kemo/')),
+  testH5BaseUrl: setting('VITE_TEST_H5', __LM_MODE__ === 3 ? RELEASE_ADDRESSES.testH5 : loopback(STANDIN_PORTS.member, 'kemo/')),
   /** Hosted shop's origin: the only other origin the bridge answers (location only). */
   shopBaseUrl: SHOP_BASE_URL,
   /**
@@ -62,7 +63,7 @@ export const Settings = {
       shop: originList(Settings.shopBaseUrl),
     };
   },
-  ipLocationUrl: setting('VITE_IP_LOCATION', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.ipLocation, 'v3/ip') : 'https://restapi.amap.com/v3/ip'),
+  ipLocationUrl: setting('VITE_IP_LOCATION', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.ipLocation, 'v3/ip') : RELEASE_ADDRESSES.ipLocation),
   uploadUrl: setting('VITE_UPLOAD', ''),
   /** Host (and port) of the operator's picture storage, whose pictures take a resize query. */
   uploadHost: setting('VITE_UPLOAD_HOST', __LM_MODE__ === 1 ? `127.0.0.1:${STANDIN_PORTS.upload}` : 'upload.lumolife.cn'),
