@@ -1,7 +1,8 @@
 // Fails when an import runs against the layers or closes a cycle. The layers, lowest first:
 // base < core < widget < ui < entry; a module imports its own layer or lower ones only.
 // host/ (the browser's stand-in for the phone's native side) and src/test/ stand apart: they may
-// import any layer, and only the entry, tests and each other import them. Nothing in src/ imports standin/.
+// import any layer, and only the entry, tests and each other import them. Nothing in src/ imports standin/,
+// and only tests (and test helpers) import the fakes in *.fake.ts.
 // See docs/architecture.md.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -39,6 +40,7 @@ export function layerOf(rel) {
 }
 
 const isTest = (rel) => /\.test\.tsx?$/.test(rel);
+const isFake = (rel) => /\.fake\.tsx?$/.test(rel);
 
 /** Why an import from one file to another breaks the layers, or null when it may stand. */
 export function ruleBroken(from, to) {
@@ -49,6 +51,7 @@ export function ruleBroken(from, to) {
   if (b === 'standin' && a !== 'standin' && a !== 'outside') return 'nothing in src/ imports standin/';
   if (a === 'standin' && b !== 'standin') return 'standin/ imports nothing from src/';
   if (a === 'outside' || a === 'standin') return null;
+  if (isFake(to) && !isTest(from) && !isFake(from) && a !== 'test' && !from.endsWith('test_support.ts')) return 'only tests import *.fake.ts';
   if (APART.includes(a)) return null;
   if (isTest(from)) return null;
   if (APART.includes(b)) return a === 'entry' ? null : `only the entry imports ${b}/`;

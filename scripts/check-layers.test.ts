@@ -18,6 +18,10 @@ describe('layer rules', () => {
     ['src/base/config/config.test.ts', 'standin/ports.ts', 'nothing in src/ imports standin/'],
     ['src/base/config/config.test.ts', 'src/entry.ts', null],
     ['standin/server.ts', 'src/base/config/config.ts', 'standin/ imports nothing from src/'],
+    ['src/host/driver_net.ts', 'src/base/io/net/connectivity.fake.ts', 'only tests import *.fake.ts'],
+    ['src/base/io/net/net.ts', 'src/base/io/net/connectivity.fake.ts', 'only tests import *.fake.ts'],
+    ['src/base/io/net/net.test.ts', 'src/base/io/net/connectivity.fake.ts', null],
+    ['src/base/io/net/test_support.ts', 'src/base/platform/native_channel.fake.ts', null],
   ])('%s -> %s', (from, to, why) => {
     expect(ruleBroken(from, to)).toBe(why);
   });
