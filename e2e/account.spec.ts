@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, resetStandin, standinLog, type LogEntry } from './helpers';
+import { host, openApp, openPastFirstRun, resetStandin, standinLog, type LogEntry } from './helpers';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -165,4 +165,67 @@ test('registration goes without token headers, the password reset with them', as
   const config = await host<Record<string, string>>(page, 'config');
   expect(reset.headers.token).toBe(config.userToken);
   expect(reset.headers.authorization).toBe(config.authorization);
+});
+
+test('the registration page: a REGISTER code, then "注册" logs the new resident in and shows the main screen', async ({ page }) => {
+  await openPastFirstRun(page);
+  await host(page, 'pushNamed', '/registerPage');
+  const form = page.locator('[data-page="register"]');
+  await expect(form.getByRole('heading', { name: '注册' })).toBeVisible();
+  const mobile = '13700137000';
+  await form.getByLabel('手机号').fill(mobile);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已经发送到您的手机，注意查收。')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('button', { name: '60秒' })).toBeDisabled();
+
+  await form.getByLabel('密码', { exact: true }).fill('Secret 8');
+  await form.getByLabel('验证码').fill(CODE);
+  await form.getByText('注册', { exact: true }).last().click();
+  await expect(page.getByText('密码必须由数字或字母组成。')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await gw('tavo-member/v1/member/register')).toHaveLength(0);
+
+  await form.getByLabel('密码', { exact: true }).fill('Secret88');
+  await form.getByText('注册', { exact: true }).last().click();
+  await expect(page.getByRole('tablist', { name: '主菜单' })).toBeVisible();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+  expect(await host(page, 'account.isLogin')).toBe(true);
+  const [reg] = await gw('tavo-member/v1/member/register');
+  expect(JSON.parse(reg.body)).toEqual({ mobile, password: 'Secret88', code: CODE });
+  noTokenHeaders(reg);
+  const [sms] = (await standinLog('gateway')).filter((e) => e.path === '/kemo-uc/api/v1/getSmsCode');
+  expect(sms.query).toEqual({ phone: mobile, type: 'REGISTER' });
+});
+
+test('the reset page opens from "忘记密码" with the last number; a MODIFY code and "确认" set the new password and return', async ({ page }) => {
+  await openPastFirstRun(page);
+  await smsLogin(page);
+  await host(page, 'pushNamed', '/registerPage');
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  const form = page.locator('[data-page="forget-password"]');
+  await expect(form.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+  await expect(form.getByLabel('手机号')).toHaveValue(PHONE);
+  await expect(form.locator('input:focus')).toHaveCount(0);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await form.getByLabel('验证码').fill('000000');
+  await form.getByLabel('新密码').fill('NewPass99');
+  await form.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await host(page, 'routes')).toEqual(['/', '/registerPage', '/forgetPasswordPage']);
+
+  await form.getByLabel('验证码').fill(CODE);
+  await form.getByText('确认', { exact: true }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/registerPage']);
+  const resets = await gw('tavo-member/v1/member/forget/password');
+  expect(resets.map((r) => JSON.parse(r.body))).toEqual([
+    { mobile: PHONE, password: 'NewPass99', code: '000000' },
+    { mobile: PHONE, password: 'NewPass99', code: CODE },
+  ]);
+  const config = await host<Record<string, string>>(page, 'config');
+  expect(resets[1].headers.token).toBe(config.userToken);
+  const [sms] = (await standinLog('gateway')).filter((e) => e.path === '/kemo-uc/api/v1/getSmsCode' && e.query.type === 'MODIFY');
+  expect(sms.query.phone).toBe(PHONE);
 });

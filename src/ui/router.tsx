@@ -6,6 +6,7 @@ import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
 import { chargeRoutes } from './pages/charge/routes';
 import { communityRoutes } from './pages/community/routes';
+import { accountRoutes } from './account/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -17,5 +18,6 @@ export class PVRouter {
     ...mainRoutes,
     ...chargeRoutes,
     ...communityRoutes,
+    ...accountRoutes,
   };
 }
