@@ -76,6 +76,14 @@ test('the chooser shows the current, nearby and history communities; expands, co
 
 test('a search within a city chosen on the city chooser, with both occurrences highlighted, then a selection', async ({ page }) => {
   await openChooser(page);
+  // Leaving the city chooser by its back button changes nothing.
+  await page.locator('.cx-address-city').click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/communityAddress']);
+  await expect(page.locator('.cx-address-city-name')).toHaveText('西湖区');
+  await expect(page.getByText('当前社区地址')).toBeVisible();
+  expect(await requests('kemo-community/api/v1/searchByName')).toEqual([]);
+
   await page.locator('.cx-address-city').click();
   await expect(page.getByPlaceholder('请输入城市名进行搜索')).toBeVisible();
   await expect(page.locator('.cx-city-current')).toHaveText('当前定位城市  西湖区');
@@ -96,6 +104,11 @@ test('a search within a city chosen on the city chooser, with both occurrences h
   await expect(results.locator('.cx-address-hit').first()).toHaveCSS('font-weight', '700');
   searches = await requests('kemo-community/api/v1/searchByName');
   expect(searches.at(-1)!.query).toEqual({ size: '10', page: '1', city_name: '杭州市', community_name: '阳光' });
+  // The keyboard's action key starts no search of its own.
+  const before = searches.length;
+  await page.getByPlaceholder('请输入您要搜索的社区').press('Enter');
+  await expect(results.locator('.cx-address-name')).toHaveText(['阳光城·阳光花园']);
+  expect(await requests('kemo-community/api/v1/searchByName')).toHaveLength(before);
 
   // A keyword of regular-expression characters is plain text.
   await page.getByPlaceholder('请输入您要搜索的社区').fill('(');
