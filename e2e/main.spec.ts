@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { MEMBER, SHOP, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -92,6 +92,18 @@ test('"商城" opens the stand-in shop with a fresh ticket in its address; its b
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
   await expect(main(page)).toHaveAttribute('data-tab', '2');
+});
+
+test('a member page\'s goods detail opens the shop with a ticket; a goods address off the shop host opens nothing', async ({ page }) => {
+  await toMain(page);
+  const member = await frameAt(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
+  const post = (params: string) => member.evaluate((p) => (window as any).__post(JSON.stringify({ method: 'WMEC', data: { type: 'goodsDetail', params: p } })), params);
+  await post('https://evil.example/goods/7');
+  await post(`${SHOP}/goods/7`);
+  const shop = await frameAt(page, `${SHOP}/goods/7?appTicket=at-`);
+  expect(new URL(shop.url()).searchParams.get('appClientId')).toBe((await host<Record<string, string>>(page, 'config')).weimobAppID);
+  expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-e-shop']);
+  expect((await standinLog('gateway')).filter((e) => e.path === '/kemo-eshop-api/api')).toHaveLength(1);
 });
 
 test('"商城" with a ticket that ends within 10 s: the tip, then the tab selected before', async ({ page }) => {
