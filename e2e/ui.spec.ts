@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { MEMBER, host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
 import { PORTS } from '../standin/ports';
 
 test.beforeEach(async () => {
@@ -64,6 +64,20 @@ test('the app document runs no script that is not its own, and frames no page of
     return { inlineRan: (window as any).__inlineRan === true, directive };
   });
   expect(refused).toEqual({ inlineRan: false, directive: 'frame-src' });
+});
+
+test('dialogs and web pages are named by their titles; the web-view frame has a title', async ({ page }) => {
+  await openPastFirstRun(page);
+  await host(page, 'ui.confirm', '确定要退出吗？', '取消', '退出', '退出登录');
+  await expect(page.getByRole('dialog', { name: '退出登录' })).toContainText('确定要退出吗？');
+  await page.getByRole('button', { name: '取消' }).click();
+  await host(page, 'ui.tip', '已保存');
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('已保存');
+  await page.getByRole('button', { name: '确定' }).click();
+  await host(page, 'pushNamed', '/webviewPage', { name: 'agreement', header: true, title: '用户协议', url: `${MEMBER}/test/page` });
+  const region = page.getByRole('region', { name: '用户协议' });
+  await expect(region).toBeVisible();
+  await expect(region.locator('iframe')).toHaveAttribute('title', '网页内容');
 });
 
 test('a tip dialog without barrier stays on a tap outside and closes with "确定"', async ({ page }) => {

@@ -74,6 +74,7 @@ class BrowserWebViewNative implements NativeView {
     this.iframe = document.createElement('iframe');
     this.iframe.className = 'lm-webview-frame';
     this.iframe.setAttribute('data-webview-id', String(id));
+    this.iframe.title = '网页内容';
     this.iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;display:block;';
     // A framed page may run scripts, post forms and open pop-ups, but never navigate the app itself away.
     this.iframe.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');

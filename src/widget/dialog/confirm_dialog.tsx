@@ -16,6 +16,7 @@ function ConfirmDialogView({ text, cancel, confirm, title }: Props) {
       visible
       getContainer={null}
       className="lm-dialog"
+      aria-label={title}
       title={title}
       content={<div className="lm-dialog-text">{text}</div>}
       closeOnMaskClick

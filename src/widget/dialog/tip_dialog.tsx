@@ -9,6 +9,7 @@ function TipDialogView({ text, barrier }: { text: string; barrier: boolean }) {
       visible
       getContainer={null}
       className="lm-dialog"
+      aria-label="提示"
       title="提示"
       content={<div className="lm-dialog-text">{text}</div>}
       closeOnMaskClick={barrier}

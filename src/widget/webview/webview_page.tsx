@@ -128,7 +128,7 @@ export function LMWebviewPage() {
 
   return (
     <LMPageFrame headerColor={copy.headerColor ?? TRANSPARENT} appBar={appBar}>
-      <div className="lm-webview-page-body" data-webview-name={copy.name ?? ''}>
+      <div className="lm-webview-page-body" data-webview-name={copy.name ?? ''} role="region" aria-label={copy.title || copy.name || '网页'}>
         <LMWebview
           name={copy.name ?? ''}
           url={copy.url ?? null}
