@@ -116,6 +116,32 @@ test('the SMS page\'s "登录" is the kit\'s 35-unit pill with a 20-unit radius'
   expect(await button.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('20px');
 });
 
+test('the SMS page\'s small controls take taps in at least 44 x 44 px around them, drawn as before', async ({ page }) => {
+  await throughGuide(page, true);
+  await expect.poll(() => host(page, 'jverify.pageShown')).toBe(true);
+  await host(page, 'jverify.tapBack');
+  const form = page.locator('[data-page="login"]');
+  await expect(form).toBeVisible();
+  const targets = [
+    form.getByRole('button', { name: '获取验证码' }),
+    form.getByRole('link', { name: '《Lumo生活用户协议》' }),
+    form.getByRole('link', { name: '《隐私政策》' }),
+    page.getByRole('button', { name: '返回' }),
+  ];
+  for (const target of targets) {
+    const box = (await target.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // Points 21 px off the centre, inside a 44 px square: each still lands on the control.
+    for (const [x, y] of [[cx, cy - 21], [cx, cy + 21], [cx - 21, cy], [cx + 21, cy]]) {
+      const hit = await target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+      expect(hit, `${await target.textContent()} at ${x - cx}, ${y - cy}`).toBe(true);
+    }
+  }
+  // What is drawn keeps its size.
+  expect((await targets[3].boundingBox())?.width).toBe(32);
+});
+
 test('"暂不使用" ends the app, and the next start asks again', async ({ page }) => {
   await openApp(page);
   await consent(page).getByRole('button', { name: '暂不使用' }).click();

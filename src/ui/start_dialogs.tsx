@@ -48,11 +48,11 @@ export function ConsentDialog() {
           为了向你提供充电服务，我们需要收集你的设备信息、操作日志等个人信息。
           <br />
           你可阅读
-          <a style={link} role="link" onClick={() => openUserAgreement()}>
+          <a style={link} className="lm-hit-area" role="link" onClick={() => openUserAgreement()}>
             《用户协议》
           </a>
           和
-          <a style={link} role="link" onClick={openPrivacyPolicy}>
+          <a style={link} className="lm-hit-area" role="link" onClick={openPrivacyPolicy}>
             《隐私政策》
           </a>
           了解详细信息。如你同意，请点击“同意”开始接受我们的服务。

@@ -164,7 +164,7 @@ export function PasswordField({ title = '密码', value, onChange, autofocus = t
 export function CodeButton({ countdown, onPressed }: { countdown: number; onPressed: () => void }) {
   const idle = countdown < 0;
   return (
-    <button type="button" className="lm-code-button" style={{ color: CXHelp.mainColor, fontSize: u(12) }} disabled={!idle} onClick={onPressed}>
+    <button type="button" className="lm-code-button lm-hit-area" style={{ color: CXHelp.mainColor, fontSize: u(12) }} disabled={!idle} onClick={onPressed}>
       {idle ? '获取验证码' : `${countdown}秒`}
     </button>
   );
@@ -205,11 +205,11 @@ export function AgreementLine({ lead = '登录即表明同意', onUserAgreement,
   return (
     <p className="lm-agreement-line" style={{ fontSize: u(12), color: CXHelp.mainGreyTextColor }}>
       {lead}
-      <a role="link" style={link} onClick={onUserAgreement}>
+      <a role="link" className="lm-hit-area" style={link} onClick={onUserAgreement}>
         《Lumo生活用户协议》
       </a>
       和
-      <a role="link" style={link} onClick={onPrivacy}>
+      <a role="link" className="lm-hit-area" style={link} onClick={onPrivacy}>
         《隐私政策》
       </a>
     </p>

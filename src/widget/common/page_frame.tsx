@@ -74,7 +74,7 @@ export function LMAppBar({ leading, title, trailing, backEvent, className }: LMA
 /** A 32-unit square button with the back arrow. */
 export function LMBackButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <button type="button" className="lm-flat-button lm-back-button" aria-label="返回" onClick={onPressed}>
+    <button type="button" className="lm-flat-button lm-back-button lm-hit-area" aria-label="返回" onClick={onPressed}>
       <img src={bundleUrl('assets/images/back.png')} alt="" draggable={false} />
     </button>
   );
