@@ -142,6 +142,25 @@ test('the SMS page\'s small controls take taps in at least 44 x 44 px around the
   expect((await targets[3].boundingBox())?.width).toBe(32);
 });
 
+test('the SMS page takes its colours from the style tokens and its sizes follow a resize', async ({ page }) => {
+  await throughGuide(page, false);
+  const form = page.locator('[data-page="login"]');
+  const title = form.getByRole('heading', { name: '登录' });
+  const code = form.getByRole('button', { name: '获取验证码' });
+  const phone = form.getByLabel('手机号');
+  await expect(title).toHaveCSS('font-size', '24px');
+  await expect(code).toHaveCSS('font-size', '12px');
+  await expect(phone).toHaveCSS('font-size', '16px');
+  await expect(code).toHaveCSS('color', 'rgb(255, 189, 0)');
+  await expect(title).toHaveCSS('color', 'rgb(51, 51, 51)');
+  await expect(page.locator('body')).toHaveCSS('color', 'rgb(51, 51, 51)');
+  await expect(form.getByRole('button', { name: '登录' })).toHaveCSS('background-color', 'rgba(255, 189, 0, 0.376)');
+  await page.setViewportSize({ width: 750, height: 812 });
+  await expect(title).toHaveCSS('font-size', '48px');
+  await expect(code).toHaveCSS('font-size', '24px');
+  await expect(phone).toHaveCSS('font-size', '32px');
+});
+
 test('"暂不使用" ends the app, and the next start asks again', async ({ page }) => {
   await openApp(page);
   await consent(page).getByRole('button', { name: '暂不使用' }).click();

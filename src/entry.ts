@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LMConfig, debugLog } from './base/config/config';
 import { LMSizeFit } from './base/config/size_fit';
+import { installStyleTokens } from './base/style/tokens';
 import { LMFile } from './base/io/file/file';
 import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
@@ -32,6 +33,7 @@ function showRoot(): void {
 /** Prepares the process and the file store, runs the start-up sequence, then shows "/". */
 export async function main(): Promise<void> {
   LMConfig.instance.isLaunched = false;
+  installStyleTokens();
   installAntdRender();
   installHostLayers();
   selectWebViewPlatform();

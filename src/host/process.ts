@@ -1,4 +1,5 @@
 import type { ProcessLayer } from '../base/platform/process';
+import './process.css';
 
 /** Browser stand-in: ending the app covers the page with an "app ended" surface. */
 export class BrowserProcess implements ProcessLayer {

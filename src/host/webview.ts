@@ -1,3 +1,4 @@
+import { cssColor } from '../base/style/tokens';
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../base/config/config';
 import { ChannelHub, PlatformException, PlatformViews, type MethodCall, type NativeView } from '../webview_plugin/method_channel';
@@ -32,12 +33,6 @@ function isAgentMessage(v: unknown): v is AgentMessage {
 }
 
 const REPLY_TIMEOUT_MS = 10_000;
-
-function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = ((v >>> 24) & 0xff) / 255;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
-}
 
 /** What a test can look at in one view. */
 export interface BrowserWebViewState {
@@ -109,7 +104,7 @@ class BrowserWebViewNative implements NativeView {
 
   private applySettings(s: Record<string, unknown>): void {
     Object.assign(this.settings, s);
-    if (typeof s.bgColor === 'number') this.iframe.style.background = argbToCss(s.bgColor);
+    if (typeof s.bgColor === 'number') this.iframe.style.background = cssColor(s.bgColor >>> 0);
     this.sendToAgent({ type: 'settings', navigationDelegate: this.settings.hasNavigationDelegate === true });
   }
 

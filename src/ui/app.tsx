@@ -8,6 +8,7 @@ import { PVRouter } from './router';
 import { curRoutName, setCurRoutName } from '../core/router/current_route';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { registerReset } from '../base/reset';
+import './app.css';
 
 /** Page start and end reports; the analytics facade plugs in here. */
 export interface PageTracker {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMAsset } from '../base/io/file/asset';
 import { CXHelp } from '../base/style/help';
-import { u } from '../base/config/size_fit';
+import './guide_page.css';
 
 const pages = [
   'assets/images/guide/guide_one.png',
@@ -39,13 +39,7 @@ export function MyTabPageSelectorIndicator(props: { size: number; selected: bool
     <span
       className="lm-guide-dot"
       data-selected={props.selected ? 'true' : 'false'}
-      style={{
-        height: u(props.size),
-        width: u(props.selected ? props.size + 6 : props.size),
-        margin: u(4),
-        borderRadius: u(props.size / 2),
-        background: props.color,
-      }}
+      style={{ '--dot': props.size, background: props.color } as CSSProperties}
     />
   );
 }
@@ -99,7 +93,6 @@ export function LMGuidePage() {
               <button
                 type="button"
                 className="lm-guide-go"
-                style={{ background: CXHelp.mainColor, color: CXHelp.mainButtonTextColor }}
                 onClick={() => LMEvent.emit(Events.guideOver, null)}
               >
                 立即体验

@@ -1,19 +1,19 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { LMConfig } from '../base/config/config';
-import { u } from '../base/config/size_fit';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMProcess } from '../base/platform/process';
 import { LMNavigator } from '../core/router/navigator';
 import { useRoute } from '../core/router/navigator_view';
-import { CXHelp } from '../base/style/help';
+import '../widget/common/buttons.css';
+import './start_dialogs.css';
 
 /** The frame both start-flow dialogs share; a tap outside closes neither. */
 function StartDialogFrame(props: { title: string; label: string; bodyHeight: number; body: ReactNode; buttons: ReactNode }) {
   return (
     <div className="lm-start-mask">
       <div className="lm-start-dialog" role="dialog" aria-modal="true" aria-label={props.label}>
-        <h2 style={{ color: CXHelp.mainTextColor }}>{props.title}</h2>
-        <div className="lm-start-body" style={{ height: u(props.bodyHeight), color: CXHelp.mainTextColor }}>
+        <h2>{props.title}</h2>
+        <div className="lm-start-body" style={{ '--body': props.bodyHeight } as CSSProperties}>
           {props.body}
         </div>
         <div className="lm-start-buttons">{props.buttons}</div>
@@ -35,24 +35,23 @@ export function openPrivacyPolicy(): void {
 
 export function ConsentDialog() {
   const route = useRoute();
-  const link = { color: CXHelp.mainColor };
   return (
     <StartDialogFrame
       title="用户协议和隐私政策"
       label="用户协议和隐私政策"
       bodyHeight={210}
       body={
-        <p style={{ margin: 0 }}>
+        <p>
           请您务必审慎阅读，充分理解“服务协议”和 “隐私政策”各条款，包括但不限于：
           <br />
           为了向你提供充电服务，我们需要收集你的设备信息、操作日志等个人信息。
           <br />
           你可阅读
-          <a style={link} className="lm-hit-area" role="link" onClick={() => openUserAgreement()}>
+          <a role="link" className="lm-hit-area" onClick={() => openUserAgreement()}>
             《用户协议》
           </a>
           和
-          <a style={link} className="lm-hit-area" role="link" onClick={openPrivacyPolicy}>
+          <a role="link" className="lm-hit-area" onClick={openPrivacyPolicy}>
             《隐私政策》
           </a>
           了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
@@ -86,7 +85,7 @@ export function AccountDisabledDialog(props: { title: string; tips: string }) {
       title={props.title}
       label="账号不可用"
       bodyHeight={250}
-      body={<p style={{ margin: 0 }}>{props.tips}</p>}
+      body={<p>{props.tips}</p>}
       buttons={
         <button type="button" className="lm-start-filled" onClick={() => LMProcess.exit(0)}>
           退出应用

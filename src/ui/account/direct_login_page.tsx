@@ -8,6 +8,7 @@ import { LMJiguang } from '../../base/platform/jiguang';
 import { LMData } from '../../core/service/data';
 import { LMUser } from '../../core/service/user/user';
 import { LMPageFrame } from '../../widget/common/page_frame';
+import './direct_login_page.css';
 
 /** What the one-click login's answer leads to: "" unavailable, one character closed, else a token. */
 export function onDirectLoginResult(result: string): void {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { u } from '../../base/config/size_fit';
 import { LMUser } from '../../core/service/user/user';
 import { CXHelp } from '../../base/style/help';
 import { ThemeTextStyle } from '../../widget/theme/theme';
@@ -8,6 +7,7 @@ import { BlankToolBarModel, BlankToolBarTool, LMEditBox } from '../../widget/com
 import { LMAppBar, LMPageFrame } from '../../widget/common/page_frame';
 import { LMButtonLeftRightRound } from '../../widget/common/buttons';
 import { Loading } from '../../widget/common/loading';
+import './form_parts.css';
 
 /** The parts the account forms (login, registration, password reset) share. */
 
@@ -164,7 +164,7 @@ export function PasswordField({ title = '密码', value, onChange, autofocus = t
 export function CodeButton({ countdown, onPressed }: { countdown: number; onPressed: () => void }) {
   const idle = countdown < 0;
   return (
-    <button type="button" className="lm-code-button lm-hit-area" style={{ color: CXHelp.mainColor, fontSize: u(12) }} disabled={!idle} onClick={onPressed}>
+    <button type="button" className="lm-code-button lm-hit-area" disabled={!idle} onClick={onPressed}>
       {idle ? '获取验证码' : `${countdown}秒`}
     </button>
   );
@@ -190,7 +190,7 @@ export function FormButton({ label, enabled, onPressed }: { label: string; enabl
   return (
     <LMButtonLeftRightRound
       className="lm-form-button"
-      label={<span style={{ fontSize: u(18), fontWeight: 'bold', color: enabled ? CXHelp.mainTextColor : CXHelp.mainLightGreyTextColor }}>{label}</span>}
+      label={<span className="lm-form-button-label">{label}</span>}
       color={enabled ? CXHelp.mainColor : CXHelp.mainDisableColor}
       enabled={enabled}
       onPressed={onPressed}
@@ -201,15 +201,14 @@ export function FormButton({ label, enabled, onPressed }: { label: string; enabl
 
 /** The agreement line under a form: its lead text, then the two links. */
 export function AgreementLine({ lead = '登录即表明同意', onUserAgreement, onPrivacy }: { lead?: string; onUserAgreement: () => void; onPrivacy: () => void }) {
-  const link = { color: CXHelp.mainColor };
   return (
-    <p className="lm-agreement-line" style={{ fontSize: u(12), color: CXHelp.mainGreyTextColor }}>
+    <p className="lm-agreement-line">
       {lead}
-      <a role="link" className="lm-hit-area" style={link} onClick={onUserAgreement}>
+      <a role="link" className="lm-hit-area" onClick={onUserAgreement}>
         《Lumo生活用户协议》
       </a>
       和
-      <a role="link" className="lm-hit-area" style={link} onClick={onPrivacy}>
+      <a role="link" className="lm-hit-area" onClick={onPrivacy}>
         《隐私政策》
       </a>
     </p>

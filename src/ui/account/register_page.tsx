@@ -6,6 +6,7 @@ import { LMNavigator } from '../../core/router/navigator';
 import { openPrivacyPolicy, openUserAgreement } from '../start_dialogs';
 import { AgreementLine, CodeField, FormButton, FormFrame, FormTitle, PasswordField, PhoneField } from './form_parts';
 import { usePasswordForm } from './password_form';
+import './register_page.css';
 
 /** "忘记密码" | "已有账号？登录", 50 units high, split 5 : 1 : 5. */
 function RegisterBottomBar({ onLogin }: { onLogin: () => void }) {

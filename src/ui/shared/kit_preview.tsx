@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { u } from '../../base/config/size_fit';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMAppBar, LMPageFrame } from '../../widget/common/page_frame';
 import { LMButtonLeftRightRound, LMButtonRowItem } from '../../widget/common/buttons';
@@ -11,12 +10,12 @@ import { CXHelp } from '../../base/style/help';
 import { ThemeTextStyle } from '../../widget/theme/theme';
 import { ToastCommon } from '../../widget/toast/toast';
 import { TipDialog } from '../../widget/dialog/tip_dialog';
-import '../../widget/theme/theme.css';
+import './kit_preview.css';
 
 const model = new BlankToolBarModel();
 
 function Arrow() {
-  return <span style={{ color: CXHelp.mainLightGreyTextColor, fontSize: u(16), marginRight: u(4) }}>›</span>;
+  return <span className="lm-kit-arrow">›</span>;
 }
 
 /** A page built from the kit only, for trying the look and feel in development builds. */
@@ -24,7 +23,6 @@ export function KitPreviewPage({ picture }: { picture: string }) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const ready = phone.length === 11 && code.length >= 4;
-  const rowText = { color: CXHelp.mainTextColor, fontSize: u(15), marginLeft: u(12) };
   return (
     <LMPageFrame
       appBar={
@@ -45,29 +43,29 @@ export function KitPreviewPage({ picture }: { picture: string }) {
       }
     >
       <BlankToolBar model={model}>
-        <div style={{ background: CXHelp.mainBgColor, minHeight: '100%', paddingBottom: u(24) }}>
-          <div style={{ position: 'relative', height: u(150) }}>
+        <div className="lm-kit">
+          <div className="lm-kit-head">
             <LMImage src="assets/images/user/new_user_headbg.png" width={undefined} height={undefined} fit="cover" className="lm-kit-headbg" />
-            <div style={{ position: 'absolute', left: u(20), top: u(40), display: 'flex', alignItems: 'center' }}>
-              <div style={{ width: u(64), height: u(64), borderRadius: '50%', overflow: 'hidden', background: '#fff', border: '2px solid #fff' }}>
+            <div className="lm-kit-user">
+              <div className="lm-kit-avatar">
                 <LMImage src={picture} width={60} height={60} fit="cover" alt="头像" />
               </div>
-              <div style={{ marginLeft: u(14), color: CXHelp.mainButtonTextColor }}>
-                <div style={{ fontSize: u(18), fontWeight: 700 }}>Lumo居民</div>
-                <div style={{ fontSize: u(13), marginTop: u(6) }}>138****8000</div>
+              <div className="lm-kit-user-text">
+                <div className="lm-kit-user-name">Lumo居民</div>
+                <div className="lm-kit-user-phone">138****8000</div>
               </div>
             </div>
           </div>
-          <div style={{ margin: `${u(-24)} ${u(15)} 0`, position: 'relative', background: '#fff', borderRadius: u(10), padding: `0 ${u(15)}` }}>
+          <div className="lm-kit-card">
             {[
               ['充电钱包', 'usercontent_chargepurse', 'assets/images/user/select_item.png'],
               ['我的订单', 'usercontent_order', 'assets/images/charge/new_localogo.png'],
               ['帮助指南', 'usercontent_helpguide', 'assets/images/onlineService.png'],
-            ].map(([title, id, icon], i) => (
-              <div key={id} style={{ borderTop: i ? `0.5px solid ${CXHelp.dashLineColor}` : undefined }}>
+            ].map(([title, id, icon]) => (
+              <div key={id} className="lm-kit-card-row">
                 <LMButtonRowItem
                   height={52}
-                  left={[<LMImage key="i" src={icon} width={20} height={20} fit="contain" />, <span key="t" style={rowText}>{title}</span>]}
+                  left={[<LMImage key="i" src={icon} width={20} height={20} fit="contain" />, <span key="t" className="lm-kit-row-text">{title}</span>]}
                   right={[<Arrow key="a" />]}
                   value={id}
                   onPressed={(v) => {
@@ -78,8 +76,10 @@ export function KitPreviewPage({ picture }: { picture: string }) {
               </div>
             ))}
           </div>
-          <div style={{ margin: `${u(15)} ${u(15)} 0`, background: '#fff', borderRadius: u(10), padding: `${u(6)} ${u(20)} ${u(24)}` }}>
-            <div style={{ ...ThemeTextStyle.styleFormTipTitle, margin: `${u(14)} 0 ${u(6)}` }}>绑定手机</div>
+          <div className="lm-kit-form">
+            <div className="lm-kit-form-title" style={ThemeTextStyle.styleFormTipTitle ?? undefined}>
+              绑定手机
+            </div>
             <LMEditBox title="手机号" hint="请输入手机号" keyboardType="phone" maxLength={11} value={phone} onChange={setPhone} />
             <LMEditBox
               title="验证码"
@@ -88,11 +88,11 @@ export function KitPreviewPage({ picture }: { picture: string }) {
               maxLength={6}
               value={code}
               onChange={setCode}
-              suffix={<span style={{ color: CXHelp.mainColor, fontSize: u(14) }}>获取验证码</span>}
+              suffix={<span className="lm-kit-code">获取验证码</span>}
             />
-            <div style={{ display: 'flex', gap: u(12), marginTop: u(28) }}>
+            <div className="lm-kit-buttons">
               <LMButtonLeftRightRound
-                label={<span style={{ color: ready ? CXHelp.mainButtonTextColor : CXHelp.mainLightGreyTextColor }}>确认绑定</span>}
+                label={<span className="lm-kit-button-label">确认绑定</span>}
                 color={ready ? CXHelp.mainColor : CXHelp.mainDisableColor}
                 enabled={ready}
                 value={null}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { colorCss, type LMColor } from '../theme/theme';
 import { LMImage } from './image';
-import '../theme/theme.css';
+import './buttons.css';
 
 export interface LMButtonImageProps<T> {
   src: string;

@@ -1,6 +1,6 @@
 import { useCallback, type HTMLAttributes, type ReactNode, type MouseEvent } from 'react';
 import { ThemeTextStyle } from '../theme/theme';
-import '../theme/theme.css';
+import './edit_box.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'email';
 
@@ -76,7 +76,7 @@ export function BlankToolBar({ model, children }: { model: BlankToolBarModel; ch
     [model],
   );
   return (
-    <div className="lm-blank-toolbar" style={{ width: '100%', height: '100%' }} onClick={onClick}>
+    <div className="lm-blank-toolbar" onClick={onClick}>
       {children}
     </div>
   );

@@ -7,7 +7,7 @@ import { LMFile } from '../../base/io/file/file';
 import { fileObjectUrl } from '../../base/io/file/asset_url';
 import { LMImageCache } from '../../base/io/file/image_cache';
 import { Settings } from '../../base/config/settings';
-import '../theme/theme.css';
+import './image.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

@@ -1,6 +1,6 @@
 import { LMNavigator, type Route } from '../../core/router/navigator';
-import '../theme/theme.css';
 import { registerReset } from '../../base/reset';
+import './loading.css';
 
 /** The iOS-style activity indicator: twelve fading bars on a 16-unit radius. */
 export function ActivityIndicator() {

@@ -6,7 +6,8 @@ import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
 import { colorCss, type LMColor } from '../theme/theme';
 import { SystemChrome } from './system_chrome';
-import '../theme/theme.css';
+import './buttons.css';
+import './page_frame.css';
 
 export interface LMPageFrameProps {
   children?: ReactNode;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { bundleUrl } from '../../base/io/file/paths';
 import { colorCss, type LMColor } from '../theme/theme';
-import '../theme/theme.css';
+import './transform_animation.css';
 
 export interface LMTransformAnimationProps {
   defaultColor: LMColor;

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { pushDialog, useCloseRoute } from './dialog_route';
-import '../theme/theme.css';
+import './dialog.css';
 
 interface Props {
   text: string;

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { pushDialog, useCloseRoute } from './dialog_route';
-import '../theme/theme.css';
+import './dialog.css';
 
 function TipDialogView({ text, barrier }: { text: string; barrier: boolean }) {
   const close = useCloseRoute<void>();

@@ -6,7 +6,8 @@ import { LMNavigator } from '../../core/router/navigator';
 import { useCloseRoute } from '../dialog/dialog_route';
 import { LMImage } from '../common/image';
 import { LMDirectorBorder } from '../shape/director_border';
-import '../theme/theme.css';
+import '../common/buttons.css';
+import './leading_menu_item.css';
 
 export interface LMMenuItem {
   title: string;
@@ -54,7 +55,7 @@ function MenuSheet({ items, anchor }: { items: LMMenuItem[]; anchor: DOMRect }) 
           {items.map((item) => (
             <button key={item.action} type="button" role="menuitem" className="lm-flat-button lm-menu-item" onClick={() => close(item.action)}>
               {item.image && <LMImage src={item.image} width={px(17)} height={px(17)} fit="fill" />}
-              <span style={{ marginLeft: px(10) }}>{item.title}</span>
+              <span className="lm-menu-item-title">{item.title}</span>
             </button>
           ))}
         </div>

@@ -1,17 +1,9 @@
 import type { CSSProperties } from 'react';
-import { px } from '../../base/config/size_fit';
-import { CXHelp } from '../../base/style/help';
-import './theme.css';
+import { u } from '../../base/config/size_fit';
+import { cssColor } from '../../base/style/tokens';
+import { CXHelp, ThemeColors } from '../../base/style/help';
 
-/** An ARGB colour (0xAARRGGBB) as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
-
+export { cssColor } from '../../base/style/tokens';
 export { CXHelp, ThemeColors } from '../../base/style/help';
 
 export interface TextThemeStyle {
@@ -22,25 +14,25 @@ export interface TextThemeStyle {
 /** The root application's theme; sizes are plain logical pixels. */
 export class PVAppTheme {
   static readonly norTheme = {
-    canvasColor: '#f5f5f5',
+    canvasColor: CXHelp.mainBgColor,
     primaryColor: '#ffffff',
     accentColor: CXHelp.mainColor,
     splashColor: 'transparent',
     highlightColor: 'transparent',
     textTheme: {
       headline2: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 24 } as TextThemeStyle,
-      headline3: { color: '#333333', fontSize: 18 } as TextThemeStyle,
+      headline3: { color: ThemeColors.color333333, fontSize: 18 } as TextThemeStyle,
       headline4: { fontSize: 12 } as TextThemeStyle,
-      bodyText2: { color: '#333333', fontSize: 14 } as TextThemeStyle,
+      bodyText2: { color: ThemeColors.color333333, fontSize: 14 } as TextThemeStyle,
     },
   } as const;
 }
 
 function style(color: string, size: number, weight: 400 | 700): CSSProperties {
-  return { color, fontSize: px(size), fontWeight: weight };
+  return { color, fontSize: u(size), fontWeight: weight };
 }
 
-/** Form text styles in screen units; null until init has run after the screen was measured. */
+/** Form text styles in screen units, which follow the screen's --u; null until init has run. */
 export class ThemeTextStyle {
   static styleBlackHeader: CSSProperties | null = null;
   static styleFormTipTitle: CSSProperties | null = null;

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 import { installAntdRender } from './antd_render';
-import '../theme/theme.css';
 import { registerReset } from '../../base/reset';
+import './toast.css';
 
 /** What draws a toast; tests may replace it to watch what is shown. */
 export type ToastPresenter = (text: string) => void;

@@ -143,7 +143,7 @@ export function LMWebviewPage() {
         />
         {loading && (
           <div className="lm-webview-spinner" data-testid="lm-webview-spinner">
-            <SpinLoading color="primary" style={{ '--size': 'calc(var(--u) * 44)' } as CSSProperties} />
+            <SpinLoading color="primary" />
           </div>
         )}
       </div>
