@@ -128,7 +128,7 @@ export function PhoneField({ value, onChange, autofocus = true }: FieldProps) {
 /** An eye, open or struck through, 24 units in the hint colour. */
 function EyeIcon({ struck }: { struck: boolean }) {
   return (
-    <svg width={u(24)} height={u(24)} viewBox="0 0 24 24" fill="none" stroke={CXHelp.mainHintTextColor} strokeWidth={2} strokeLinecap="round" aria-hidden>
+    <svg className="lm-eye-icon" viewBox="0 0 24 24" fill="none" strokeWidth={2} strokeLinecap="round" aria-hidden>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <circle cx={12} cy={12} r={3} />
       {struck && <path d="M4 4l16 16" />}

@@ -1,7 +1,5 @@
-import { u } from '../../base/config/size_fit';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
-import { CXHelp } from '../../base/style/help';
 import { LMNavigator } from '../../core/router/navigator';
 import { openPrivacyPolicy, openUserAgreement } from '../start_dialogs';
 import { AgreementLine, CodeField, FormButton, FormFrame, FormTitle, PasswordField, PhoneField } from './form_parts';
@@ -10,15 +8,14 @@ import './register_page.css';
 
 /** "忘记密码" | "已有账号？登录", 50 units high, split 5 : 1 : 5. */
 function RegisterBottomBar({ onLogin }: { onLogin: () => void }) {
-  const text = { fontSize: u(14), color: CXHelp.mainGreyTextColor };
   return (
-    <div className="lm-register-bar" style={{ height: u(50), ...text }}>
-      <button type="button" className="lm-flat-button" style={{ flex: 5, ...text }} onClick={() => void LMNavigator.instance.pushNamed('/forgetPasswordPage')}>
+    <div className="lm-register-bar">
+      <button type="button" className="lm-flat-button lm-register-bar-side" onClick={() => void LMNavigator.instance.pushNamed('/forgetPasswordPage')}>
         忘记密码
       </button>
-      <span style={{ flex: 1, textAlign: 'center' }}>|</span>
-      <button type="button" className="lm-flat-button" style={{ flex: 5, ...text }} onClick={onLogin}>
-        已有账号？<span style={{ color: CXHelp.mainColor }}>登录</span>
+      <span className="lm-register-bar-mid">|</span>
+      <button type="button" className="lm-flat-button lm-register-bar-side" onClick={onLogin}>
+        已有账号？<span className="lm-register-bar-login">登录</span>
       </button>
     </div>
   );
