@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { CONTROL, MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 
 const LOOKUP = '/tavo-charging/v1/charging/scan/charging';
 const GROUP = '/tavo-member/v1/charging/record/get/by/groupId';
@@ -64,9 +64,9 @@ test('manual start: first pile, pile taps, abnormal piles and busy sockets', asy
   await page.getByRole('button', { name: 'D桩' }).click();
   await expect(toast(page)).toContainText('充电桩异常请稍后再试或选择其他充电桩');
   await expect(sockets(page)).toHaveCount(4);
-  await page.getByRole('button', { name: '2', exact: true }).click();
+  await page.getByRole('button', { name: '3', exact: true }).click();
   await expect(toast(page)).toContainText('该充电桩正在充电');
-  await expect(page.getByRole('button', { name: '2', pressed: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '3', pressed: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'C桩' }).click();
   await expect(page.getByRole('button', { name: 'C桩', pressed: true })).toBeVisible();
@@ -137,9 +137,11 @@ test('strict replies: a text group id fails the load; a pile without status is u
 
 const START = '/tavo-charging/v2/charging/start/charge';
 const RESULT = '/tavo-charging/v1/charging/confirm/charge/result';
+const INFO = '/tavo-billing/v1/billing/get/info';
+const FINISH = '/tavo-charging/v1/charging/finish/charge';
 const billing = (page: Page) => page.getByRole('group', { name: '计费方式' }).getByRole('button');
 
-test('a start: checks, the exact command, the five-step card, polling until the charge runs', async ({ page }) => {
+test('a start: checks, the exact command, the five-step card, polling, the charge in progress, its end and the bill back to the start page', async ({ page }) => {
   await openCharge(page, { groupId: '' });
   await expect(page.getByRole('button', { name: 'A桩', pressed: true })).toBeVisible();
   expect((await charging('/tavo-billing/v1/billing/get/no/pay/billing')).length).toBe(1);
@@ -150,27 +152,47 @@ test('a start: checks, the exact command, the five-step card, polling until the 
   await page.getByRole('button', { name: '1小时' }).click();
   await page.getByRole('button', { name: '开始充电' }).click();
   await expect(toast(page)).toContainText('请选择插座');
-  await page.getByRole('button', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: '2', exact: true }).click();
 
   await page.getByRole('button', { name: '开始充电' }).click();
   const card = page.getByRole('dialog', { name: '充电处理中' });
   await expect(card).toBeVisible();
   for (const step of ['开始充电', '校验设备', '发送命令给充电桩', '等待充电桩回复', '开启充电桩成功']) await expect(card.getByText(step)).toBeVisible();
   await expect(card.locator('[data-done]')).toHaveCount(1, { timeout: 1500 });
-  await expect(card).toBeHidden();
-  const start = await charging(START);
-  expect(start.map((e) => e.body)).toEqual(['{"thirdGroupBillingPlanId":"10201","chargingSocketId":"10211"}']);
-  const results = await charging(RESULT);
-  expect(results.map((e) => e.query)).toEqual([{ sn: 'CD000001' }, { sn: 'CD000001' }]);
-  // back on the page (no progress page yet), the sockets come again with none chosen
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/charge', '/chargeProgress']);
+  expect((await charging(START)).map((e) => e.body)).toEqual(['{"thirdGroupBillingPlanId":"10201","chargingSocketId":"10211"}']);
+  expect((await charging(RESULT)).map((e) => e.query)).toEqual([{ sn: 'CD000001' }, { sn: 'CD000001' }]);
+
+  // the charge in progress
+  await expect(page.getByTestId('charge-pile')).toHaveText('阳光花园北区充电站-桩号A-插座号2');
+  await expect(page.getByTestId('charge-option')).toHaveText('60');
+  await expect(page.getByText('充电时长(分钟)')).toBeVisible();
+  await expect(page.getByTestId('charge-clock')).toHaveText(/^00:00:0[1-9]$/);
+  expect((await charging(INFO)).map((e) => e.query)).toEqual([{ sn: 'CD000001' }]);
+  await page.getByRole('button', { name: '结束充电' }).click();
+  const end = page.getByRole('dialog', { name: '您确定结束充电？' });
+  await expect(end).toContainText('本次充电方式:  时长充电');
+  await expect(end).toContainText(/ {7}充电时间: {2}00:00:\d\d/);
+  await expect(end).toContainText('       付款金额:  2.5元');
+  await end.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/charge', '/chargeProgress', '/chargeDetail']);
+  expect((await charging(FINISH)).map((e) => e.body)).toEqual(['{"sn":"CD000001"}']);
+
+  // the bill, and its return to the start page, where the sockets come again with none chosen
+  await expect(page.getByTestId('bill-state')).toHaveText('您已主动结束充电');
+  await expect(page.getByTestId('bill-amount')).toHaveText('2.5');
+  await expect(page.getByRole('listitem').filter({ hasText: '充电桩' })).toHaveText('充电桩桩号A-插座号2');
+  await expect(page.getByRole('listitem').filter({ hasText: '充电时长' })).toHaveText(/充电时长00:00:\d\d/);
+  await page.locator('[data-route="/chargeDetail"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/charge']);
   await expect.poll(async () => (await charging(SOCKETS)).map((e) => e.query)).toEqual([{ chargingId: '1021' }]);
-  await expect(page.getByRole('button', { name: '1', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('a start that gets no answer within its budget toasts the last message; a refused socket reloads the sockets', async ({ page }) => {
   await openCharge(page, { groupId: '' });
   await page.getByRole('button', { name: '2小时' }).click();
-  await page.getByRole('button', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: '4', exact: true }).click();
   await scriptReply({ server: 'charging', path: START, body: { code: 0, data: { sn: 'S9', frequency: 1, timeout: 2 } } });
   await scriptReply({ server: 'charging', path: RESULT, body: { code: 10100, msg: '等待充电桩回复中' }, times: 'always' });
   await page.getByRole('button', { name: '开始充电' }).click();
@@ -182,7 +204,7 @@ test('a start that gets no answer within its budget toasts the last message; a r
   await page.getByRole('button', { name: '开始充电' }).click();
   await expect(toast(page)).toContainText('该插座已被占用,请选择其他插座');
   await expect.poll(async () => (await charging(SOCKETS)).length).toBe(1);
-  await expect(page.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('aria-pressed', 'false');
   expect((await charging(RESULT)).length).toBe(2);
 });
 
@@ -250,4 +272,84 @@ test('an area\'s activity picture: its close icon leads on to the welfare check'
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toBeHidden();
   await expect.poll(async () => (await charging('/tavo-member/v1/charging/record/get/by/welfare')).map((e) => e.query)).toEqual([{ groupId: '105' }]);
+});
+
+/** A local date-time text `secondsAgo` before now, as the back end writes dates. */
+function ago(secondsAgo: number): string {
+  const d = new Date(Date.now() - secondsAgo * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+const runningOrder = (over: object = {}) => ({ code: 0, data: { sn: 'S1', status: 1, shellId: 'A0001', code: '0', name: '阳光花园北区充电站', createDate: ago(3725), billingPlay: 2, selectValue: 500, ...over } });
+
+test('a running order: its clock from createDate, its amount option, a refetch every fifth second; the automatic end leads to the bill', async ({ page }) => {
+  await scriptReply({ server: 'charging', path: INFO, body: runningOrder(), times: 2 });
+  await scriptReply({ server: 'charging', path: INFO, body: runningOrder({ status: 2, pullOutDate: ago(0), amount: 1250, successFlag: true }), times: 'always' });
+  await host(page, 'pushNamed', '/chargeProgress', { sn: 'S1', type: 2 });
+  await expect(page.getByTestId('charge-clock')).toHaveText(/^01:02:0\d$/);
+  await expect(page.getByTestId('charge-pile')).toHaveText('阳光花园北区充电站-桩号A-插座号1');
+  await expect(page.getByText('充电金额(元)')).toBeVisible();
+  await expect(page.getByTestId('charge-option')).toHaveText('5.0');
+  await expect.poll(async () => (await charging(INFO)).length, { timeout: 7_000 }).toBe(2);
+  const alert = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(alert).toContainText('充电已结束', { timeout: 7_000 });
+  await alert.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/chargeProgress', '/chargeDetail']);
+  await expect(page.getByTestId('bill-state')).toHaveText('充电成功');
+  await expect(page.getByTestId('bill-amount')).toHaveText('12.5');
+  expect((await charging(INFO)).length).toBe(4);
+  // the back key does what the arrow does: type 2 returns to the main screen
+  await host(page, 'back');
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
+});
+
+test('a member page\'s "checkCharging" follows the charge; the bill returns to that web page', async ({ page }) => {
+  await host(page, 'pushNamed', '/webviewPage', { name: 'bridge', url: `${MEMBER}/test/page?title=bridge` });
+  const frame = await expect
+    .poll(async () => {
+      const f = page.frames().find((x) => x.url().startsWith(`${MEMBER}/test/page`));
+      return f ? await f.evaluate(() => typeof (window as any).__hasChannel === 'function' && (window as any).__hasChannel()).catch(() => false) : false;
+    })
+    .toBe(true)
+    .then(() => page.frames().find((x) => x.url().startsWith(`${MEMBER}/test/page`))!);
+  await scriptReply({ server: 'charging', path: INFO, body: runningOrder({ sn: 'W7' }), times: 'always' });
+  await scriptReply({ server: 'charging', path: '/tavo-billing/v1/billing/get/order/money', body: { code: 0, data: { newSettlement: { amount: 2.5, newMethod: 1, method: 1 } } } });
+  await scriptReply({ server: 'charging', path: FINISH, body: { code: 0 } });
+  await frame.evaluate((t) => (window as any).__post(t), JSON.stringify({ method: 'checkCharging', data: { type: 'check', params: { orderNo: 'W7' } }, callback: 'checkCharging' }));
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-bridge', '/chargeProgress']);
+  await expect.poll(async () => (await charging(INFO)).map((e) => e.query)).toEqual([{ sn: 'W7' }]);
+  await page.getByRole('button', { name: '结束充电' }).click();
+  const end = page.getByRole('dialog', { name: '您确定结束充电？' });
+  await expect(end).toContainText('本次充电方式:  金额充电');
+  await end.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-bridge', '/chargeProgress', '/chargeDetail']);
+  await page.locator('[data-route="/chargeDetail"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-bridge']);
+});
+
+test('a refused finish keeps the dialog and asks for the order again; a bill that cannot be read shows "请求失败"', async ({ page }) => {
+  await scriptReply({ server: 'charging', path: INFO, body: runningOrder(), times: 'always' });
+  await scriptReply({ server: 'charging', path: '/tavo-billing/v1/billing/get/order/money', body: { code: 0, data: { newSettlement: { amount: 3, newMethod: 0, method: 1 } } } });
+  await scriptReply({ server: 'charging', path: FINISH, body: { code: 1, msg: '结束失败' } });
+  await host(page, 'pushNamed', '/chargeProgress', { sn: 'S1', type: 1 });
+  await expect(page.getByTestId('charge-clock')).toHaveText(/^01:02:/);
+  await page.getByRole('button', { name: '结束充电' }).click();
+  const end = page.getByRole('dialog', { name: '您确定结束充电？' });
+  await expect(end).toContainText('       付款金额:  3元');
+  await end.getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await charging(INFO)).length).toBe(2);
+  await expect(end).toBeVisible();
+  const before = await page.getByTestId('charge-clock').textContent();
+  await expect(page.getByTestId('charge-clock')).not.toHaveText(before!);
+  await end.getByRole('button', { name: '我再想想' }).click();
+  await expect(end).toBeHidden();
+  await host(page, 'pop');
+
+  await fetch(`${CONTROL}/__script`, { method: 'DELETE' });
+  await scriptReply({ server: 'charging', path: INFO, status: 500, body: { code: 500 } });
+  await host(page, 'pushNamed', '/chargeDetail', { sn: 'S1', type: 1 });
+  await expect(page.locator('[data-route="/chargeDetail"]')).toContainText('请求失败');
+  expect((await charging(INFO)).length).toBeGreaterThanOrEqual(3);
+  await host(page, 'back');
+  await expect.poll(() => host(page, 'routes')).toEqual(['/']);
 });

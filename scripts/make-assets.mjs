@@ -339,6 +339,34 @@ pictures['assets/images/charge/new_user_activity.png'] = () => {
     .shape(polygon([[470, 90], [380, 210], [440, 210], [410, 300], [510, 170], [450, 170]]), WHITE);
 };
 
+// ---- charge in progress and the bill -------------------------------------------------------
+pictures['assets/images/charge/new_charge_progress.png'] = () => {
+  const n = 630, c = n / 2;
+  return new Canvas(n, n)
+    .shape(circle(c, c, 300), YELLOW_PALE)
+    .shape(ring(c, c, 260, 26), YELLOW_LIGHT)
+    .shape(arc(ring(c, c, 260, 26), c, c, -Math.PI / 2, Math.PI * 0.9), YELLOW)
+    .shape(circle(c, c, 225), WHITE);
+};
+pictures['assets/images/charge/new_charge_end_btn.png'] = () => {
+  const w = 981, h = 285;
+  return new Canvas(w, h).shape(roundRect(30, 45, w - 30, h - 45, 97), vertical(YELLOW, [0xff, 0xcf, 0x00], h));
+};
+pictures['assets/images/charge/new_electric_logo.png'] = () => {
+  const n = 270, c = n / 2;
+  return new Canvas(n, n).shape(circle(c, c, 125), YELLOW).shape(polygon([[150, 50], [85, 145], [128, 145], [112, 220], [185, 115], [142, 115]]), WHITE);
+};
+pictures['assets/images/charge/new_ask_icon.png'] = () => {
+  const q = union(arc(ring(30, 26, 10, 5), 30, 26, Math.PI, Math.PI * 2.5), segment(30, 36, 30, 42, 5));
+  return new Canvas(60, 66).shape(ring(30, 33, 25, 4), YELLOW).shape(q, YELLOW).shape(circle(30, 51, 3.2), YELLOW);
+};
+pictures['assets/images/charge/new_detail_logo.png'] = () =>
+  new Canvas(48, 48).shape(subtract(union(circle(24, 19, 14), polygon([[11.5, 25], [36.5, 25], [24, 45]])), circle(24, 19, 5.5)), YELLOW);
+pictures['assets/images/charge/new_charge_File.png'] = () => {
+  const w = 1035, h = 270;
+  return new Canvas(w, h).shape(circle(140, 60, 90), WHITE, 0.25).shape(circle(900, 200, 130), WHITE, 0.2).shape(roundRect(420, 40, 620, 90, 25), WHITE, 0.15);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

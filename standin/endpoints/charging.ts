@@ -1,5 +1,5 @@
 // The charging brand's gateway: areas with their piles, sockets and billing options, looked up by a pile's code;
-// the welfare and activity offers; the start command with its result polling.
+// the welfare and activity offers; the start command with its result polling; the order, its settlement and its end.
 import { fixture, jsonBody, ok, onReset, refuse, route } from '../kit';
 
 type Json = Record<string, any>;
@@ -97,6 +97,8 @@ interface Order {
   plan: Json;
   queries: number;
   createDate: string;
+  pullOutDate: string;
+  /** 0 starting, 1 charging, 2 ended. */
   status: number;
 }
 let orders = new Map<string, Order>();
@@ -120,7 +122,7 @@ route('charging', 'POST', '/tavo-charging/v2/charging/start/charge', (req) => {
   const socket = (pile.socketVo as Json[]).find((s) => String(s.chargingSocketId) === chargingSocketId)!;
   if (socket.status === 2) return refuse(10098, '该插座已被占用,请选择其他插座');
   const sn = 'CD' + String(nextOrder++).padStart(6, '0');
-  orders.set(sn, { sn, socket, pile, group: g, plan, queries: 0, createDate: localDate(new Date()), status: 0 });
+  orders.set(sn, { sn, socket, pile, group: g, plan, queries: 0, createDate: localDate(new Date()), pullOutDate: '', status: 0 });
   return ok({ isSupportBluetooth: 0, name: '', command: '', mac: '', check: '', timeout: START_TIMEOUT_S, frequency: START_FREQUENCY_S, sn });
 });
 
@@ -138,3 +140,59 @@ function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
+
+// ---- the order: running after its start result, ended by the finish command
+
+/** What a settled charge costs in the stand-in, in cents. */
+const SETTLED_CENTS = 250;
+
+function orderInfo(o: Order): Json {
+  const byDuration = o.group.charge === 0;
+  const pileCode = String(o.pile.letter) + String(o.pile.chargingId).padStart(4, '0');
+  return {
+    id: Number(o.sn.slice(2)),
+    sn: o.sn,
+    status: o.status,
+    shellId: pileCode,
+    // The order names its socket by its place among the pile's sockets, counted from 0.
+    code: String((o.pile.socketVo as Json[]).indexOf(o.socket)),
+    name: o.group.name,
+    method: '',
+    timeTotal: 0,
+    createDate: o.createDate,
+    endDate: o.pullOutDate,
+    chargingTime: 0,
+    isNew: 0,
+    consumeCount: 0,
+    billingPlay: byDuration ? 1 : 2,
+    billingName: o.plan.durationPrice,
+    selectValue: Math.round(Number.parseFloat(String(o.plan.durationPrice)) * (byDuration ? 60 : 100)),
+    groupBillingPlanId: String(o.plan.groupBillingPlanId),
+    amount: o.status === 2 ? SETTLED_CENTS : 0,
+    successFlag: false,
+    pullOutDate: o.pullOutDate,
+    fullStopName: o.group.fullStopName,
+  };
+}
+
+route('charging', 'GET', '/tavo-billing/v1/billing/get/info', (req) => {
+  const o = orders.get(req.query.get('sn') ?? '');
+  return o ? ok(orderInfo(o)) : refuse(1, '订单不存在');
+});
+
+route('charging', 'GET', '/tavo-billing/v1/billing/get/order/money', (req) => {
+  const o = orders.get(req.query.get('sn') ?? '');
+  if (!o) return refuse(1, '订单不存在');
+  const newMethod = o.group.charge === 0 ? 0 : 1;
+  return ok({ newSettlement: { amount: SETTLED_CENTS / 100, beginTime: o.createDate, chargingPower: 0, chargingType: 0, consumeCount: 0, fullStopName: o.group.fullStopName, method: 1, newMethod } });
+});
+
+route('charging', 'POST', '/tavo-charging/v1/charging/finish/charge', (req) => {
+  const { sn } = jsonBody(req);
+  const o = typeof sn === 'string' ? orders.get(sn) : undefined;
+  if (!o || o.status !== 1) return refuse(1, '订单已结束');
+  o.status = 2;
+  o.pullOutDate = localDate(new Date());
+  o.socket.status = 1;
+  return ok({});
+});

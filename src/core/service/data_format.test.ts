@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
+import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice, formatReal } from './data_format';
 
 describe('money and number texts', () => {
   it.each([
@@ -25,4 +25,14 @@ describe('money and number texts', () => {
     ['7', '07'],
     [0, '00'],
   ])('formatInteger(%j) is %s', (v, text) => expect(formatInteger(v)).toBe(text));
+
+  it.each([
+    [1250 / 100, '12.5'],
+    [300 / 100, '3.0'],
+    [7 / 100, '0.07'],
+    [1 / 100, '0.01'],
+    [0, '0.0'],
+    [500 / 100, '5.0'],
+    [150 / 100, '1.5'],
+  ])('formatReal(%d) is %s', (v, text) => expect(formatReal(v)).toBe(text));
 });

@@ -26,3 +26,10 @@ export function formatInteger(value: unknown): string {
   if (text.length === 0) return '0';
   return text.length === 1 ? '0' + text : text;
 }
+
+/** A number as a real's text: the shortest decimal form, and ".0" for a whole number (5 → "5.0", 0.07 → "0.07"). */
+export function formatReal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? text + '.0' : text;
+}

@@ -65,7 +65,7 @@ function takeArguments(copy: Copy, header: boolean, args: unknown): { copy: Copy
   return { copy: next as Copy, header: header || a.header === true };
 }
 
-function isWebPage(route: Route): boolean {
+export function isWebPage(route: Route): boolean {
   return route.name === WEBVIEW_ROUTE || (route.name?.startsWith(WEBVIEW_ROUTE + '-') ?? false);
 }
 

@@ -20,18 +20,15 @@ const tallStatusBar = (): boolean => !(LMSizeFit.statusHeight < 30);
 /** "/charge": the area, its piles and sockets, and the start of a charge. */
 export default function CXChargeScreen() {
   const args = useRouteArguments();
-  const [controller, setController] = useState<ChargeController | null>(null);
+  // The arguments are read once, when the page starts.
+  const [controller] = useState(() => new ChargeController(chargeArguments(args), chargeDialogs));
   useEffect(() => {
-    const c = new ChargeController(chargeArguments(args), chargeDialogs);
-    setController(c);
-    c.start();
-    return () => c.dispose();
-    // The arguments are read once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   return (
     <LMPageFrame appBar={<LMAppBar title="立即充电" trailing={<ScanAction />} />}>
-      {controller ? <CXChargeContent controller={controller} /> : <Centred />}
+      <CXChargeContent controller={controller} />
     </LMPageFrame>
   );
 }

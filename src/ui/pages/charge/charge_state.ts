@@ -163,6 +163,7 @@ export class ChargeController {
 
   /** Page start: the scanned or the manual start, and the page's two notice names. */
   start(): void {
+    this.alive = true;
     this.getNoPayOrder();
     if (this.state.groupId === 'null' && this.shellId !== '') this.getAreaGroupId();
     else {
@@ -183,7 +184,6 @@ export class ChargeController {
     const center = NotificationCenter.instance;
     center.removeNotification(ChargeNotices.refresh);
     center.removeNotification(ChargeNotices.qrScan);
-    this.listeners.clear();
   }
 
   private onNotice(value: unknown): void {
