@@ -144,7 +144,7 @@ const billing = (page: Page) => page.getByRole('group', { name: '计费方式' }
 test('a start: checks, the exact command, the five-step card, polling, the charge in progress, its end and the bill back to the start page', async ({ page }) => {
   await openCharge(page, { groupId: '' });
   await expect(page.getByRole('button', { name: 'A桩', pressed: true })).toBeVisible();
-  expect((await charging('/tavo-billing/v1/billing/get/no/pay/billing')).length).toBe(1);
+  await expect.poll(async () => (await charging('/tavo-billing/v1/billing/get/no/pay/billing')).length).toBe(1);
   await expect(billing(page)).toHaveCount(4);
   await expect(page.getByRole('group', { name: '计费方式' })).toHaveAttribute('data-columns', '3');
   await page.getByRole('button', { name: '开始充电' }).click();
