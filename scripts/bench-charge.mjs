@@ -4,7 +4,7 @@
 // request headers wait for (the location layer's time), and the app's own share: the total less
 // both. Cold: a fresh app opens "/charge" and loads its chunk; warm: the app-bar scan on the page.
 // Run: npm run bench (or node scripts/bench-charge.mjs; BENCH_RUNS=n); LM_PORT_OFFSET moves the ports.
-import { spawn } from 'node:child_process';
+import { start, stopAll, up, waitUp } from './bench_kit.mjs';
 import { chromium } from 'playwright-core';
 
 const OFFSET = Number.parseInt(process.env.LM_PORT_OFFSET ?? '0', 10) || 0;
@@ -12,39 +12,6 @@ const CONTROL = `http://127.0.0.1:${18100 + OFFSET}`;
 const APP = `http://127.0.0.1:${4173 + OFFSET}`;
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '15', 10);
 const LIMIT_MS = 300;
-
-const kids = [];
-function start(cmd, args) {
-  const k = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  kids.push(k);
-  return k;
-}
-function stopAll() {
-  for (const k of kids) {
-    try {
-      process.kill(-k.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopAll);
-
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-async function waitUp(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await up(url)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('not up: ' + url);
-}
 
 if (!(await up(CONTROL + '/health'))) start('node_modules/.bin/tsx', ['standin/main.ts']);
 if (!(await up(APP))) start('sh', ['-c', 'node_modules/.bin/vite build --mode development --logLevel warn && node_modules/.bin/vite preview --mode development']);

@@ -6,7 +6,8 @@
 //   first screen  fresh profile: the consent dialog over the guide, with the guide's first picture;
 //   main screen   second start of a signed-in resident who has agreed and seen the guide.
 // Run: npm run bench -- start (or node scripts/bench-start.mjs; BENCH_RUNS=n); LM_PORT_OFFSET moves the ports.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { start, stopAll, up, waitUp } from './bench_kit.mjs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { existsSync, statSync } from 'node:fs';
@@ -24,34 +25,6 @@ const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const APP_OUT = join(ROOT, '.tmp/bench-app');
 const BLANK_OUT = join(ROOT, '.tmp/bench-blank');
 const vite = join(ROOT, 'node_modules/.bin/vite');
-
-const kids = [];
-function stopAll() {
-  for (const k of kids) {
-    try {
-      process.kill(-k.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopAll);
-
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-async function waitUp(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await up(url)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('not up: ' + url);
-}
 
 // Both builds go through Vite with the same target; the blank page has only React and one element.
 const opts = { cwd: ROOT, stdio: 'inherit' };
@@ -82,7 +55,7 @@ function serve(dir, port) {
 }
 const servers = [await serve(APP_OUT, APP_PORT), await serve(BLANK_OUT, BLANK_PORT)];
 
-if (!(await up(CONTROL + '/health'))) kids.push(spawn(join(ROOT, 'node_modules/.bin/tsx'), ['standin/main.ts'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true }));
+if (!(await up(CONTROL + '/health'))) start(join(ROOT, 'node_modules/.bin/tsx'), ['standin/main.ts'], { cwd: ROOT });
 await waitUp(CONTROL + '/health', 30_000);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
