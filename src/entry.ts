@@ -39,13 +39,15 @@ export async function main(): Promise<void> {
   selectWebViewPlatform();
   installConfigureHooks();
   installShopEntry();
+  // The test driver's chunk loads while the store is read; it is installed at the same point as before.
+  const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
   const dir = await LMFile.fs.appSupportDir();
-  await LMFile.setWriteablePath(dir);
-  await LMFile.preload();
-  await installCredentialStore();
+  // The folders, the record files and the credential store do not wait on each other: the record
+  // paths are set at once, and reading needs no folder to exist.
+  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore()]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
-  if (__LM_DRIVER__) (await import('./host/driver')).installDriver();
+  if (driver) (await driver).installDriver();
   const data = LMData.instance;
   void data
     .init(async () => {

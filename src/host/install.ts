@@ -9,6 +9,7 @@ import { installLocationHost } from './location';
 import { installConnectivityHost } from './connectivity';
 import { installImagePickerHost } from './image_picker';
 import { installGalleryHost } from './gallery';
+import { installFileSystemHost } from './file_system';
 
 export const browserProcess = new BrowserProcess();
 
@@ -23,5 +24,6 @@ export function installHostLayers(): void {
   installWebviewHost();
   installImagePickerHost();
   installGalleryHost();
+  installFileSystemHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
 }

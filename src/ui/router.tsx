@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LMHomePage } from './home_page';
 import { LMLoginPage } from './account/login_page';
-import { webviewRoutes } from '../widget/webview/webview_page';
+import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
 import { chargeRoutes } from './pages/charge/routes';

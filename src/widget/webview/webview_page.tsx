@@ -10,6 +10,7 @@ import { ThemeTextStyle, type LMColor } from '../theme/theme';
 import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
 import { LMAppBar, LMPageFrame } from '../common/page_frame';
 import { LMWebview } from './webview';
+import { WEBVIEW_ROUTE } from './routes';
 import './webview.css';
 
 /** The "/webviewPage" arguments; every key is optional. */
@@ -30,7 +31,7 @@ export interface WebviewPageArguments {
 
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0;
-export const WEBVIEW_ROUTE = '/webviewPage';
+export { WEBVIEW_ROUTE };
 
 type Copy = Omit<WebviewPageArguments, 'header'>;
 
@@ -155,3 +156,5 @@ export function LMWebviewPage() {
 export const webviewRoutes = {
   [WEBVIEW_ROUTE]: () => <LMWebviewPage />,
 };
+
+export default LMWebviewPage;

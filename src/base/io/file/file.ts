@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { bytesToBase64, type FileSystemLayer } from './fs_layer';
 import { registerReset } from '../../reset';
 import { Layers, installLayers } from '../../layers';
@@ -154,7 +153,8 @@ export class LMFile {
   }
 
   static async md5File(name: string): Promise<string> {
-    const bytes = await LMFile.readBytes(name);
+    // The MD5 code loads with the first file that needs its sum, not with the app.
+    const [bytes, { default: SparkMD5 }] = await Promise.all([LMFile.readBytes(name), import('spark-md5')]);
     if (!bytes) return '';
     const spark = new SparkMD5.ArrayBuffer();
     spark.append(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
