@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { Toast } from 'antd-mobile';
 import { installAntdRender } from './antd_render';
 import { registerReset } from '../../base/reset';
 import './toast.css';
@@ -23,7 +22,24 @@ export function toastCentreBeside(dialogs: readonly { top: number; bottom: numbe
   return TOAST_ROOM / 2;
 }
 
+// antd-mobile's toast and its sheet load with the first toast, not with the app.
+let toastCode: Promise<typeof import('antd-mobile/es/components/toast')> | undefined;
+// Toasts shown while the code loads keep their order.
+let shown: Promise<void> = Promise.resolve();
+
 const antdPresenter: ToastPresenter = (text) => {
+  toastCode ??= import('antd-mobile/es/components/toast');
+  const code = toastCode;
+  shown = shown.then(() => code).then(
+    ({ default: Toast }) => showToast(Toast, text),
+    () => {
+      // Asked for again with the next toast.
+      toastCode = undefined;
+    },
+  ).catch(() => undefined);
+};
+
+function showToast(Toast: typeof import('antd-mobile/es/components/toast').default, text: string): void {
   installAntdRender();
   const dialogs = [...document.querySelectorAll('.adm-dialog-body, .lm-start-dialog')].map((d) => d.getBoundingClientRect()).filter((r) => r.height > 0);
   const centre = toastCentreBeside(dialogs, window.innerHeight);
@@ -34,7 +50,7 @@ const antdPresenter: ToastPresenter = (text) => {
     maskClassName: centre === null ? 'lm-toast' : 'lm-toast lm-toast-beside',
     maskStyle: centre === null ? undefined : ({ '--lm-toast-centre': `${centre}px` } as CSSProperties),
   });
-};
+}
 
 /** Short centred messages, with a small queue that repeats texts which came too close together. */
 export class ToastCommon {
