@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../../base/config/config';
+import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRouteArguments } from '../../../core/router/navigator_view';
 import { formatReal } from '../../../core/service/data_format';
@@ -14,7 +15,6 @@ import { getChargeTimeWithTime, parseDateTime, pileLetter, socketNumber } from '
 import './charge.css';
 
 const IMAGES = 'assets/images/charge/';
-const BRAND_YELLOW = 0xffffbd00;
 
 /** The bill's return, by who followed the charge: the start page, the main screen, or the nearest web page. */
 export function backToHome(type: number): void {
@@ -63,7 +63,7 @@ export default function CXChargeDetailScreen() {
   }, [type]);
   useBackHandler(back);
   return (
-    <LMPageFrame headerColor={BRAND_YELLOW} appBar={<LMAppBar title="订单详情" leading={<LMBackButton onPressed={back} />} className="cx-bill-bar" />}>
+    <LMPageFrame headerColor={PaletteArgb.mainColor} appBar={<LMAppBar title="订单详情" leading={<LMBackButton onPressed={back} />} className="cx-bill-bar" />}>
       <div className="cx-bill">{bill.kind === 'order' ? <BillView order={bill.order} /> : <div className="cx-charge-centred">{bill.kind === 'loading' ? <ActivityIndicator /> : '请求失败'}</div>}</div>
     </LMPageFrame>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { debugLog } from '../../../base/config/config';
+import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { CXChargeModel, CXNewUserActivityModel } from '../../../core/service/charge/charge_models';
 import { LMImage } from '../../../widget/common/image';
@@ -11,7 +12,7 @@ import { customFieldEdit, normaliseCustomPrice } from './money_formatter';
 
 const IMAGES = 'assets/images/charge/';
 const STEP_GREY = 0xffcccccc;
-const STEP_DONE = 0xffffbd00;
+const STEP_DONE = PaletteArgb.mainColor;
 /** Sheet rows: the header and at most ten entries; longer tables scroll. */
 const MAX_SHEET_ENTRIES = 10;
 
