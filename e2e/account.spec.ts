@@ -76,14 +76,14 @@ test('an SMS login survives a reload with no credential stored in the clear, and
   expect(Object.keys(JSON.parse(loginReq.body))).toEqual(['phone', 'smsCode']);
   noTokenHeaders(loginReq);
 
-  const config = await host<Record<string, unknown>>(page, 'config');
+  const config = await host(page, 'config');
   const secrets = [config.userToken, config.authorization, config.imToken, PASSWORD] as string[];
   expect(config).toMatchObject({ userUUID: 'u-10086', imAccount: 'im-10086', wid: 7 });
   expect(secrets.every((s) => typeof s === 'string' && s.length > 4)).toBe(true);
   expect(await host(page, 'account.credentialKeys')).toEqual(['token', 'charge_token', 'im_token', 'password']);
 
   await host(page, 'account.flush');
-  const file = JSON.parse(await host<string>(page, 'files.loadString', 'user'));
+  const file = JSON.parse(await host(page, 'files.loadString', 'user'));
   expect(Object.keys(file)).toEqual(FILE_KEYS);
   expect(file).toMatchObject({ id: 'u-10086', wid: 7, mobile: PHONE });
   const stored = await indexedDbText(page);
@@ -105,7 +105,7 @@ test('an SMS login survives a reload with no credential stored in the clear, and
 
   await host(page, 'account.clearEvents');
   await host(page, 'account.logout');
-  await expect.poll(async () => (await host<Array<{ name: string }>>(page, 'account.events')).map((e) => e.name)).toEqual(['logout', 'directLoginPage']);
+  await expect.poll(async () => (await host(page, 'account.events')).map((e) => e.name)).toEqual(['logout', 'directLoginPage']);
   expect(await host(page, 'account.isLogin')).toBe(false);
   expect(await host(page, 'config')).toMatchObject({ userToken: '', authorization: '' });
   expect(await host(page, 'account.credentialKeys')).toEqual([]);
@@ -125,7 +125,7 @@ test('one-click login: the host page delivers the token, its back button gives "
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await host(page, 'enableDebugLog', true);
-  const attempt = host<{ result: string; login?: { ok: boolean } }>(page, 'account.oneClickLogin');
+  const attempt = host(page, 'account.oneClickLogin');
   const login = page.getByRole('button', { name: '本机号码一键登录' });
   await expect(login).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('《Lumo生活用户协议》')).toBeVisible();
@@ -162,7 +162,7 @@ test('registration goes without token headers, the password reset with them', as
   noTokenHeaders(reg);
   const [reset] = await gw('tavo-member/v1/member/forget/password');
   expect(Object.keys(JSON.parse(reset.body))).toEqual(['mobile', 'password', 'code']);
-  const config = await host<Record<string, string>>(page, 'config');
+  const config = await host(page, 'config');
   expect(reset.headers.token).toBe(config.userToken);
   expect(reset.headers.authorization).toBe(config.authorization);
 });

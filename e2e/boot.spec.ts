@@ -9,7 +9,7 @@ test('the app boots to the root route', async ({ page }) => {
   await openApp(page);
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   // The consent dialog of a first start sits over the root route, unnamed.
-  expect((await host<unknown[]>(page, 'routes'))[0]).toBe('/');
+  expect((await host(page, 'routes'))[0]).toBe('/');
   expect(await host(page, 'curRoutName')).toBe('/');
 });
 

@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
+import type { HostDriver } from '../src/host/driver';
 import { PORTS, type ServerName } from '../standin/ports';
 import type { LogEntry, Script } from '../standin/server';
 
@@ -27,26 +28,58 @@ export async function scriptReply(script: Script): Promise<void> {
   expect(res.ok, await res.clone().text()).toBe(true);
 }
 
+const networkSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Takes the page's browser online or offline, whatever the machine's own network: in a sandbox with
+ * nothing beyond loopback it would start offline, and `context.setOffline(false)` only returns it
+ * to the machine's state. For tests that need the browser's own online state (the app's requests
+ * reach loopback either way). Online needs an unthrottled rate: conditions all at their defaults
+ * only end the emulation. One session does both, and stays attached, as detaching ends its emulation.
+ * Not for pages that use `page.route`.
+ */
+export async function setBrowserOnline(page: Page, online: boolean): Promise<void> {
+  let cdp = networkSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    networkSessions.set(page, cdp);
+  }
+  const rate = online ? 1e12 : -1;
+  await cdp.send('Network.emulateNetworkConditions', { offline: !online, latency: 0, downloadThroughput: rate, uploadThroughput: rate });
+}
+
 /** Opens the app and waits until the root route is shown and the test driver is there. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => window.__host !== undefined && (window.__host.routes as () => unknown[])().length > 0);
+  await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
 }
 
-/** Calls a function of the test driver by its dotted path. */
-export function host<T = unknown>(page: Page, path: string, ...args: unknown[]): Promise<T> {
+type Fn = (...args: never[]) => unknown;
+type FnNames<T> = { [K in keyof T & string]: T[K] extends Fn ? K : never }[keyof T & string];
+/** A function of the test driver by its dotted path: "routes", "files.saveJSON", ... */
+export type DriverPath =
+  | FnNames<HostDriver>
+  | { [S in keyof HostDriver & string]: HostDriver[S] extends Fn ? never : `${S}.${FnNames<HostDriver[S]>}` }[keyof HostDriver & string];
+type DriverFn<P extends DriverPath> = P extends `${infer S extends keyof HostDriver}.${infer F}`
+  ? F extends keyof HostDriver[S] ? HostDriver[S][F] : never
+  : P extends keyof HostDriver ? HostDriver[P] : never;
+type Args<P extends DriverPath> = DriverFn<P> extends (...args: infer A) => unknown ? A : never;
+type Result<P extends DriverPath> = DriverFn<P> extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/** Calls a function of the test driver by its dotted path; its arguments and answer are the driver's own types. */
+export function host<P extends DriverPath>(page: Page, path: P, ...args: Args<P>): Promise<Result<P>> {
   return page.evaluate(
     async ([p, a]) => {
-      let target: any = window.__host;
-      let self: any = undefined;
-      for (const part of (p as string).split('.')) {
+      let self: unknown = undefined;
+      let target: unknown = window.__host;
+      for (const part of p.split('.')) {
         self = target;
-        target = target[part];
+        target = (target as Record<string, unknown>)[part];
       }
-      return typeof target === 'function' ? await target.apply(self, a as unknown[]) : target;
+      return (target as (...x: unknown[]) => unknown).apply(self, a);
     },
-    [path, args] as const,
-  ) as Promise<T>;
+    [path as string, args as unknown[]] as const,
+  ) as Promise<Result<P>>;
 }
 
 /**

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openApp, resetStandin, scriptReply, standinLog, type LogEntry } from './helpers';
+import { host, openApp, resetStandin, scriptReply, setBrowserOnline, standinLog, type LogEntry } from './helpers';
 import { PORTS, type ServerName } from '../standin/ports';
 
 const HOT_UPDATE = `http://127.0.0.1:${PORTS.hotUpdate}`;
 const FIX = { longitude: 120.25, latitude: 30.5 };
 
-type Reply = Record<string, unknown>;
 
 async function setDispatchReply(method: string, reply: object): Promise<void> {
   await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: method, body: reply });
@@ -44,10 +43,10 @@ test.describe('requests with a location fix', () => {
   test('a GET carries the headers with the fix, the tokens and the user id; a token-free one only the id', async ({ page }) => {
     await start(page);
     await host(page, 'net.setLogin', 'U-7', 'T-7', 'A-7');
-    const url = await host<string>(page, 'net.apiUrl', '__net/echo');
+    const url = await host(page, 'net.apiUrl', '__net/echo');
     const [withTokens, free] = await Promise.all([
-      host<Reply>(page, 'net.httpGet', url, { q: 'with' }),
-      host<Reply>(page, 'net.httpGet', url, { q: 'free' }, { tokenFree: true }),
+      host(page, 'net.httpGet', url, { q: 'with' }),
+      host(page, 'net.httpGet', url, { q: 'free' }, { tokenFree: true }),
     ]);
     expect(withTokens.code).toBe(0);
     expect(free.code).toBe(0);
@@ -82,8 +81,8 @@ test.describe('requests with a location fix', () => {
   test('the charging client sends its GET to the charging gateway with the same headers', async ({ page }) => {
     await start(page);
     await host(page, 'net.setLogin', 'U-8', 'T-8', '');
-    const r = await host<{ body: Reply }>(page, 'net.charging', '__net/echo', 'get', { shellId: 'P01' });
-    expect(r.body).toMatchObject({ code: 0, data: { query: { shellId: 'P01' } } });
+    const r = await host(page, 'net.charging', '__net/echo', 'get', { shellId: 'P01' });
+    expect(r).toMatchObject({ body: { code: 0, data: { query: { shellId: 'P01' } } } });
     const [entry] = await appRequests('charging', '/__net/echo');
     expect(entry.headers).toMatchObject({ token: 'T-8', 'user-id': 'U-8', location: '120.25,30.5' });
     expect(entry.headers.authorization).toBeUndefined();
@@ -93,13 +92,13 @@ test.describe('requests with a location fix', () => {
 
 test('without a fix no location header is sent, and failures come back as reply maps', async ({ page }) => {
   await start(page);
-  const url = (p: string) => host<string>(page, 'net.apiUrl', p);
+  const url = (p: string) => host(page, 'net.apiUrl', p);
   expect(await host(page, 'net.httpGet', await url('__net/echo'))).toMatchObject({ code: 0 });
   const [entry] = await appRequests('gateway', '/__net/echo');
   expect(entry.headers.location).toBeUndefined();
   expect(entry.headers.longitude).toBeUndefined();
 
-  const check = (p: string) => host<{ ok: boolean; reply: Reply }>(page, 'net.httpGet', p).then((r) => host<{ ok: boolean; reply: Reply }>(page, 'net.checkResponse', r));
+  const check = (p: string) => host(page, 'net.httpGet', p).then((r) => host(page, 'net.checkResponse', r));
   expect(await check(await url('__net/status/500'))).toEqual({ ok: false, reply: { code: 1, msg: '服务器错误（HTTP 500）' } });
   // Failure texts a resident may see are the app's own Chinese, never the browser's words.
   expect((await check(await url('__net/text'))).reply).toEqual({ code: 1, msg: '数据格式错误' });
@@ -108,9 +107,10 @@ test('without a fix no location header is sent, and failures come back as reply 
   expect((await check('http://127.0.0.1:1/refused')).reply).toEqual({ code: 1, msg: '网络连接失败，请稍后重试' });
 });
 
-test('offline, every request first warns and still goes out', async ({ page, context }) => {
+test('offline, every request first warns and still goes out', async ({ page }) => {
   await start(page);
-  const url = await host<string>(page, 'net.apiUrl', '__net/echo');
+  await setBrowserOnline(page, true);
+  const url = await host(page, 'net.apiUrl', '__net/echo');
   await host(page, 'net.setConnectivity', 'none');
   expect(await host(page, 'net.isNormal')).toBe(false);
   await host(page, 'net.httpGet', url, { n: 1 });
@@ -120,12 +120,12 @@ test('offline, every request first warns and still goes out', async ({ page, con
   expect(await host(page, 'net.isNormal')).toBe(true);
 
   // The browser going offline reaches the watch through the connectivity plug-in.
-  await context.setOffline(true);
+  await setBrowserOnline(page, false);
   await expect.poll(() => host(page, 'net.isNormal')).toBe(false);
-  const r = await host<Reply>(page, 'net.httpGet', url, { n: 2 });
+  const r = await host(page, 'net.httpGet', url, { n: 2 });
   expect(r.code).toBe(1);
   expect(await host(page, 'net.anomalies')).toBe(2);
-  await context.setOffline(false);
+  await setBrowserOnline(page, true);
   await expect.poll(() => host(page, 'net.isNormal')).toBe(true);
 });
 
@@ -133,8 +133,7 @@ test('ranged downloads from the hot-update server: probe, parts, merge and MD5',
   await start(page);
   const manifest = (await (await fetch(`${HOT_UPDATE}/__net/manifest`)).json()) as Record<string, { size: number; md5: string }>;
   const file = (name: string) => `${HOT_UPDATE}/__net/files/${name}`;
-  type Result = { code: number | null; progress: number[]; md5: string; parts: string[]; error?: string };
-  const dl = (name: string, md5?: string) => host<Result>(page, 'net.downloadChunks', file(name), 'net/' + name, md5);
+  const dl = (name: string, md5?: string) => host(page, 'net.downloadChunks', file(name), 'net/' + name, md5);
 
   const ok = await dl('three-parts.bin', manifest['three-parts.bin'].md5);
   expect(ok).toMatchObject({ code: 0, md5: manifest['three-parts.bin'].md5, parts: [] });
@@ -148,7 +147,7 @@ test('ranged downloads from the hot-update server: probe, parts, merge and MD5',
   expect(broken).toMatchObject({ code: null, parts: [] });
   expect(broken.error).toContain('500');
 
-  const list = await host<Result>(page, 'net.downloadChunksList', [
+  const list = await host(page, 'net.downloadChunksList', [
     { url: file('two.bin'), path: 'list/two', md5: manifest['two.bin'].md5 },
     { url: file('small.bin'), path: 'list/small', md5: 'ffff' },
     { url: file('one-chunk.bin'), path: 'list/one' },
@@ -159,7 +158,7 @@ test('ranged downloads from the hot-update server: probe, parts, merge and MD5',
 
 test('native channel: scan, payment and share sheets of the browser host', async ({ page }) => {
   await start(page);
-  const info = await host<{ deviceType: string; deviceUuid: string }>(page, 'native.getAppInfo');
+  const info = await host(page, 'native.getAppInfo');
   expect(info.deviceType).toBe('browser');
   expect(info.deviceUuid).toMatch(/^[0-9a-f-]{36}$/);
 
@@ -180,7 +179,7 @@ test('native channel: scan, payment and share sheets of the browser host', async
   await host(page, 'native.preset', 'shareWeixin', '');
   expect(await host(page, 'native.shareImage2WX', 'http://x/a.png')).toBe(false);
   await host(page, 'native.callPhone', '4008001234');
-  const calls = await host<Array<{ method: string; argument: unknown }>>(page, 'native.calls');
+  const calls = await host(page, 'native.calls');
   // Requests of the running app may ask for headers meanwhile.
   expect(calls.map((c) => c.method).filter((m) => m !== 'getHttpHeaders')).toEqual(['getAppInfo', 'placeOrder', 'placeOrder', 'createSubview', 'createSubview', 'shareWeixin', 'phoneCilck']);
   await expect(page.locator('.lm-host-sheet')).toHaveCount(0);

@@ -115,7 +115,7 @@ test('a network picture is cached on disk and shown from there after a reload, w
   await host(page, 'net.installHost');
   await host(page, 'ui.showKit', PICTURE);
   await expect(await avatar(page)).toHaveAttribute('src', SIZED);
-  await expect.poll(async () => Object.keys((await host<Record<string, unknown>>(page, 'imageCache.index')) ?? {})).toContain(SIZED);
+  await expect.poll(async () => Object.keys((await host(page, 'imageCache.index')) ?? {})).toContain(SIZED);
   await host(page, 'imageCache.save');
   await host(page, 'files.flush');
   const before = await pictureRequests();
@@ -168,7 +168,7 @@ test('page starts and ends reach analytics under effective names; a dialog count
   await page.getByRole('button', { name: '确定' }).click();
   await host(page, 'ui.showKit', PICTURE);
   await page.getByText('充电钱包').click();
-  const calls = await host<Array<Record<string, string>>>(page, 'analytics.calls');
+  const calls = await host(page, 'analytics.calls');
   expect(calls.filter((c) => c.kind !== 'init')).toEqual([
     { kind: 'pageEnd', page: '/' },
     { kind: 'pageStart', page: '/webviewPage-我的水票' },

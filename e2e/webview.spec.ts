@@ -1,5 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { GATEWAY, LOOKALIKE, MEMBER, SHOP, host, openPastFirstRun, resetStandin, routeLookalike } from './helpers';
+import { MemberPage } from './member_page';
 import { PORTS } from '../standin/ports';
 
 
@@ -13,32 +14,6 @@ async function openWebPage(page: Page, args: Record<string, unknown>): Promise<v
   await host(page, 'pushNamed', '/webviewPage', args);
 }
 
-/** The frame of the web view showing a page whose address starts with prefix, once its bridge channel is there. */
-async function frameOf(page: Page, prefix: string, channel = true): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(async () => {
-      frame = page.frames().find((f) => f.url().startsWith(prefix));
-      if (!frame) return false;
-      return channel ? await frame.evaluate(() => typeof (window as any).__hasChannel === 'function' && (window as any).__hasChannel()).catch(() => false) : true;
-    })
-    .toBe(true);
-  return frame!;
-}
-
-function post(frame: Frame, text: string): Promise<void> {
-  return frame.evaluate((t) => (window as any).__post(t), text);
-}
-
-function answers(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => [...(window as any).__answers]);
-}
-
-/** Posts and waits for the next answer (null when none comes within ms). */
-function roundTrip(frame: Frame, text: string, ms = 2000): Promise<{ answer: string | null; ms: number }> {
-  return frame.evaluate(([t, w]) => (window as any).__roundTrip(t, w), [text, ms] as const);
-}
-
 const appVersionCmd = JSON.stringify({ method: 'getNative', data: { type: 'appVersion' }, callback: 'getNative' });
 
 test('a member page posts commands and gets the answers; the round trip is measured', async ({ page }) => {
@@ -46,38 +21,38 @@ test('a member page posts commands and gets the answers; the round trip is measu
   expect(await host(page, 'curRoutName')).toBe('/webviewPage-T');
   const spinner = page.getByTestId('lm-webview-spinner');
   await expect(page.locator('.lm-app-bar-title')).toHaveText('测试');
-  const frame = await frameOf(page, `${MEMBER}/test/page`);
+  const web = await MemberPage.find(page, `${MEMBER}/test/page`);
   await expect(spinner).toHaveCount(0);
-  const version = ((await host(page, 'config')) as { appVersion: string }).appVersion;
+  const version = (await host(page, 'config')).appVersion;
 
   // Nothing answers these; the answer after them is the only one the page gets.
-  await post(frame, JSON.stringify({ method: 'getNative', data: { type: 'appVersion' } }));
-  await post(frame, 'not json at all');
-  await post(frame, '[1,2]');
-  await post(frame, JSON.stringify({ method: 7, data: {}, callback: 'x' }));
-  const r = await roundTrip(frame, appVersionCmd);
+  await web.post(JSON.stringify({ method: 'getNative', data: { type: 'appVersion' } }));
+  await web.post('not json at all');
+  await web.post('[1,2]');
+  await web.post(JSON.stringify({ method: 7, data: {}, callback: 'x' }));
+  const r = await web.roundTrip(appVersionCmd);
   expect(r.answer).toBe(JSON.stringify({ callback: 'getNative', result: { success: true, data: version } }));
-  const unknown = await roundTrip(frame, JSON.stringify({ method: 'noSuchThing', data: {}, callback: 'noSuchThing' }));
+  const unknown = await web.roundTrip(JSON.stringify({ method: 'noSuchThing', data: {}, callback: 'noSuchThing' }));
   expect(JSON.parse(unknown.answer!)).toEqual({ callback: 'noSuchThing', result: { success: false, msg: '接口未实现' } });
-  expect(await answers(frame)).toHaveLength(2);
+  expect(await web.answers()).toHaveLength(2);
 
   // Two calls in flight through the page-side bridge object each get their own answer.
   await host(page, 'webview.setConfig', { userUUID: 'U-7', spreader: 'S-9' });
-  const both = await frame.evaluate(
+  const both = await web.frame.evaluate(
     () =>
       new Promise((resolve) => {
         const got: Record<string, unknown> = {};
-        const b = (window as any).LMJSBridge;
+        const b = window.LMJSBridge!;
         const done = () => Object.keys(got).length === 2 && resolve(got);
-        b.call('getUserInfo', { type: 'userId' }, (res: any) => ((got.userId = res.data), done()));
-        b.call('getUserInfo', { type: 'spreader' }, (res: any) => ((got.spreader = res.data), done()));
+        b.call('getUserInfo', { type: 'userId' }, (res) => ((got.userId = res.data), done()));
+        b.call('getUserInfo', { type: 'spreader' }, (res) => ((got.spreader = res.data), done()));
       }),
   );
   expect(both).toEqual({ userId: 'U-7', spreader: 'S-9' });
 
   const times: number[] = [];
   for (let i = 0; i < 30; i++) {
-    const t = await roundTrip(frame, appVersionCmd);
+    const t = await web.roundTrip(appVersionCmd);
     expect(t.answer).not.toBeNull();
     times.push(t.ms);
   }
@@ -89,7 +64,7 @@ test('a member page posts commands and gets the answers; the round trip is measu
 
 test('answers with quotes, backslashes, line breaks, separators and a closing script tag arrive unchanged and run nothing', async ({ page }) => {
   await openWebPage(page, { name: 'esc', url: `${MEMBER}/test/page?title=esc` });
-  const frame = await frameOf(page, `${MEMBER}/test/page`);
+  const web = await MemberPage.find(page, `${MEMBER}/test/page`);
   const table = [
     "it's",
     'say "hi"',
@@ -102,10 +77,10 @@ test('answers with quotes, backslashes, line breaks, separators and a closing sc
   ];
   for (const text of table) {
     await host(page, 'webview.setConfig', { webviewTitle: text });
-    const r = await roundTrip(frame, JSON.stringify({ method: 'getNative', data: { type: 'title' }, callback: 'getNative' }));
+    const r = await web.roundTrip(JSON.stringify({ method: 'getNative', data: { type: 'title' }, callback: 'getNative' }));
     expect(r.answer, JSON.stringify(text)).toBe(JSON.stringify({ callback: 'getNative', result: { success: true, data: text } }));
   }
-  expect(await frame.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  expect(await web.frame.evaluate(() => window.__pwned)).toBeUndefined();
 });
 
 test.describe('the bridge guard', () => {
@@ -122,15 +97,13 @@ test.describe('the bridge guard', () => {
       await host(page, 'webview.setLocation', { longitude: 120.5, latitude: 30 });
       await host(page, 'webview.setConfig', { userToken: 'jwt-value', authorization: 'auth-value' });
       await openWebPage(page, { name: 'guard', url: `${origin}/test/page?title=guard` });
-      const frame = await frameOf(page, `${origin}/test/page`);
-      await post(frame, jwt);
-      await post(frame, loc);
-      if (answered.length > 0) {
-        await expect.poll(async () => (await answers(frame)).length).toBe(answered.length);
-      }
-      // Give a refused command time to show up if the guard let it through.
-      await page.waitForTimeout(400);
-      const got = (await answers(frame)).map((t) => JSON.parse(t));
+      const web = await MemberPage.find(page, `${origin}/test/page`);
+      const handled = await web.handled();
+      await web.post(jwt);
+      await web.post(loc);
+      // Once the bridge is done with both, a refused command that the guard let through would have its answer in the page.
+      await web.settled(handled + 2);
+      const got = (await web.answers()).map((t) => JSON.parse(t));
       expect(got.map((a) => a.callback)).toEqual(answered);
       const location = got.find((a) => a.callback === 'location');
       if (location) expect(location.result).toEqual({ success: true, data: { longitude: '120.5', latitude: '30.0' } });
@@ -140,77 +113,80 @@ test.describe('the bridge guard', () => {
 
   test('a frame inside the page cannot post as the page', async ({ page }) => {
     await openWebPage(page, { name: 'nested', url: `${MEMBER}/test/page?title=nested` });
-    const frame = await frameOf(page, `${MEMBER}/test/page`);
-    const before = ((await host(page, 'webview.views')) as Array<{ pageLoad: number }>)[0].pageLoad;
-    await frame.evaluate(
+    const web = await MemberPage.find(page, `${MEMBER}/test/page`);
+    const before = (await host(page, 'webview.views'))[0].pageLoad;
+    const handled = await web.handled();
+    await web.frame.evaluate(
       () =>
         new Promise<void>((resolve) => {
           const child = document.createElement('iframe');
-          child.srcdoc = '<p>child</p>';
-          child.onload = () => {
-            // Forged agent messages, sent from a frame inside the page.
-            (child.contentWindow as any).eval(
-              `top.postMessage({ lmAgent: 1, doc: 'forged', type: 'started', url: 'x' }, '*');` +
-                `top.postMessage({ lmAgent: 1, doc: 'forged', type: 'channel', channel: 'LMNative', message: '{"method":"getNative","data":{"type":"appVersion"},"callback":"x"}' }, '*');`,
-            );
-            resolve();
-          };
+          // Forged agent messages, sent from a frame inside the page.
+          child.srcdoc =
+            '<p>child</p><script>' +
+            `top.postMessage({ lmAgent: 1, doc: 'forged', type: 'started', url: 'x' }, '*');` +
+            `top.postMessage({ lmAgent: 1, doc: 'forged', type: 'channel', channel: 'LMNative', message: '{"method":"getNative","data":{"type":"appVersion"},"callback":"x"}' }, '*');` +
+            '</script>';
+          child.onload = () => resolve();
           document.body.appendChild(child);
         }),
     );
-    await page.waitForTimeout(400);
-    const views = (await host(page, 'webview.views')) as Array<{ pageLoad: number }>;
+    // The page itself still gets its answers; the forged messages, sent before, reached the view first.
+    const own = await web.roundTrip(appVersionCmd);
+    expect(own.answer).not.toBeNull();
+    const views = await host(page, 'webview.views');
     expect(views[0].pageLoad).toBe(before);
-    expect(await answers(frame)).toEqual([]);
-    // The page itself still gets its answers.
-    expect((await roundTrip(frame, appVersionCmd)).answer).not.toBeNull();
+    expect(await web.answers()).toEqual([own.answer]);
+    expect(await web.handled()).toBe(handled + 1);
   });
 });
 
 test('an answer that comes after a reload is dropped, not handed to the new page', async ({ page }) => {
   await host(page, 'webview.setLocation', { longitude: 1, latitude: 2 }, 600);
   await openWebPage(page, { name: 'reload', url: `${MEMBER}/test/page?title=reload` });
-  let frame = await frameOf(page, `${MEMBER}/test/page`);
-  const load = ((await host(page, 'webview.views')) as Array<{ pageLoad: number }>)[0].pageLoad;
-  await post(frame, JSON.stringify({ method: 'location', data: {}, callback: 'location' }));
+  let web = await MemberPage.find(page, `${MEMBER}/test/page`);
+  const load = (await host(page, 'webview.views'))[0].pageLoad;
+  const handled = await web.handled();
+  await web.post(JSON.stringify({ method: 'location', data: {}, callback: 'location' }));
   await host(page, 'emit', 'reloadWebview');
-  await expect.poll(async () => ((await host(page, 'webview.views')) as Array<{ pageLoad: number }>)[0].pageLoad).toBe(load + 1);
-  frame = await frameOf(page, `${MEMBER}/test/page`);
-  await page.waitForTimeout(900);
-  expect(await answers(frame)).toEqual([]);
+  await expect.poll(async () => (await host(page, 'webview.views'))[0].pageLoad).toBe(load + 1);
+  web = await MemberPage.find(page, `${MEMBER}/test/page`);
+  // The late answer has been written, or dropped.
+  await web.settled(handled + 1);
+  expect(await web.answers()).toEqual([]);
   // A command of the new page load is answered there.
   await host(page, 'webview.setLocation', { longitude: 1, latitude: 2 }, 0);
-  expect((await roundTrip(frame, JSON.stringify({ method: 'location', data: {}, callback: 'location' }))).answer).toContain('"success":true');
+  expect((await web.roundTrip(JSON.stringify({ method: 'location', data: {}, callback: 'location' }))).answer).toContain('"success":true');
 });
 
 test('an address without a scheme, or with a scheme other than http and https, loads nothing', async ({ page }) => {
   for (const url of [`127.0.0.1:${PORTS.member}/test/page`, `//127.0.0.1:${PORTS.member}/test/page`, 'javascript:parent.__pwned=1', 'data:text/html,<p>x</p>']) {
     await openWebPage(page, { name: 'bad', url });
   }
-  await page.waitForTimeout(500);
-  const views = (await host(page, 'webview.views')) as Array<{ history: string[]; calls: string[] }>;
+  // Each view is made and its content handled: the reload after its cache is cleared comes after the load it would have asked for.
+  await expect.poll(async () => (await host(page, 'webview.views')).filter((v) => v.calls.includes('reload')).length).toBe(4);
+  const views = await host(page, 'webview.views');
   expect(views).toHaveLength(4);
   for (const v of views) {
     expect(v.history).toEqual([]);
     expect(v.calls).not.toContain('loadUrl');
   }
   expect(page.frames().filter((f) => f.url().startsWith(MEMBER))).toEqual([]);
-  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
 });
 
 test('going back steps through the page history, then closes the page; the route beneath is announced', async ({ page }) => {
   const next = `/test/page?title=${encodeURIComponent('第二页')}`;
   await openWebPage(page, { name: 'hist', header: true, title: '历史', url: `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}&next=${encodeURIComponent(next)}` });
-  let frame = await frameOf(page, `${MEMBER}/test/page`);
-  await frame.locator('#next').click();
-  await expect.poll(async () => ((await host(page, 'webview.views')) as Array<{ history: string[] }>)[0].history.length).toBe(2);
-  frame = await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第二页')}`);
-  await expect(frame.locator('#page-title')).toHaveText('第二页');
+  let web = await MemberPage.find(page, `${MEMBER}/test/page`);
+  await web.frame.locator('#next').click();
+  await expect.poll(async () => (await host(page, 'webview.views'))[0].history.length).toBe(2);
+  web = await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('第二页')}`);
+  await expect(web.frame.locator('#page-title')).toHaveText('第二页');
 
   // The system back key: one step back in the page, the page stays.
   await host(page, 'back');
-  frame = await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}`);
-  await expect(frame.locator('#page-title')).toHaveText('第一页');
+  web = await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}`);
+  await expect(web.frame.locator('#page-title')).toHaveText('第一页');
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-hist']);
 
   // The header's back arrow with no history left closes the page.
@@ -219,7 +195,7 @@ test('going back steps through the page history, then closes the page; the route
   await page.locator('[data-route="/webviewPage-hist"] .lm-back-button').click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
   expect(await host(page, 'curRoutName')).toBe('/');
-  await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/']);
+  await expect.poll(async () => (await host(page, 'webview.recorded')).map((r) => r.name)).toEqual(['/']);
 });
 
 test('a tapped target=_top link in a framed page does not replace the app', async ({ page }) => {
@@ -282,14 +258,14 @@ test('a page under a dialog still steps back in its history on "webviewGoBack", 
 
 test('"webview_exit" of the top page makes the page beneath current: its back arrow closes it', async ({ page }) => {
   await openWebPage(page, { name: 'below', header: true, title: '下页', url: `${MEMBER}/test/page?title=${encodeURIComponent('下页')}` });
-  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('下页')}`);
+  await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('下页')}`);
   await openWebPage(page, { name: 'waterCoupon', header: true, title: '水票', url: `${MEMBER}/test/page?title=${encodeURIComponent('水票')}` });
-  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('水票')}`);
+  await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('水票')}`);
   await host(page, 'webview.watch', '/webviewPage-below');
   await host(page, 'emit', 'webview_exit', 'waterCoupon');
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-below']);
   expect(await host(page, 'curRoutName')).toBe('/webviewPage-below');
-  await expect.poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string }>).map((r) => r.name)).toEqual(['/webviewPage-below']);
+  await expect.poll(async () => (await host(page, 'webview.recorded')).map((r) => r.name)).toEqual(['/webviewPage-below']);
 
   await page.locator('[data-route="/webviewPage-below"] .lm-back-button').click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
@@ -297,12 +273,12 @@ test('"webview_exit" of the top page makes the page beneath current: its back ar
 
 test('the shop view that cannot go back announces its exit and closes; the injected script answers the shop location', async ({ page }) => {
   await host(page, 'webview.setLocation', { longitude: 121.47, latitude: 31 });
-  const script = await host<string>(page, 'webview.injectedBridgeScript');
+  const script = await host(page, 'webview.injectedBridgeScript');
   await openWebPage(page, { name: 'e-shop', header: true, title: 'Lumo商城', url: `${SHOP}/shop`, jsPlugin: script });
-  const frame = await frameOf(page, `${SHOP}/shop`);
-  await expect.poll(() => frame.evaluate(() => typeof (window as any).WMShopJsCore?.getLocationFromNative)).toBe('function');
-  await frame.evaluate(() => (window as any).WMShopJsCore.getLocationFromNative(JSON.stringify({ callbackId: 'c1' })));
-  await expect.poll(() => frame.evaluate(() => (window as any).__shopMessages.map((t: string) => JSON.parse(t)))).toEqual([
+  const web = await MemberPage.find(page, `${SHOP}/shop`);
+  await expect.poll(() => web.frame.evaluate(() => typeof window.WMShopJsCore?.getLocationFromNative)).toBe('function');
+  await web.frame.evaluate(() => window.WMShopJsCore!.getLocationFromNative(JSON.stringify({ callbackId: 'c1' })));
+  await expect.poll(() => web.frame.evaluate(() => window.__shopMessages!.map((t) => JSON.parse(t) as unknown))).toEqual([
     { callbackId: 'c1', result: { code: '0', data: { longitude: '121.47', latitude: '31.0' } } },
   ]);
 
@@ -311,6 +287,6 @@ test('the shop view that cannot go back announces its exit and closes; the injec
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
   // "exit_eshop" comes 10 ms after the go-back, which may be after the page has closed.
   await expect
-    .poll(async () => ((await host(page, 'webview.recorded')) as Array<{ name: string; payload: unknown }>).filter((r) => r.name === 'exit_eshop'))
+    .poll(async () => (await host(page, 'webview.recorded')).filter((r) => r.name === 'exit_eshop'))
     .toEqual([expect.objectContaining({ name: 'exit_eshop', payload: false })]);
 });

@@ -7,10 +7,19 @@ import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMNavigator } from '../core/router/navigator';
 import { LMApp } from '../ui/app';
 
+/**
+ * Every section of the driver, typed from its module, so end-to-end specs call them without casts.
+ * A new driver_<area>.ts adds its module here.
+ */
+type Sections = typeof import('./driver_account').section &
+  typeof import('./driver_bridge').section &
+  typeof import('./driver_net').section &
+  typeof import('./driver_start').section &
+  typeof import('./driver_ui').section &
+  typeof import('./driver_webview').section;
+
 /** What a test can read and drive of the app and its platform layers (development and test builds only). */
-export interface HostDriver {
-  [section: string]: unknown;
-}
+export type HostDriver = ReturnType<typeof coreSection> & Sections;
 
 declare global {
   interface Window {
@@ -18,9 +27,9 @@ declare global {
   }
 }
 
-export function installDriver(): HostDriver {
+function coreSection() {
   const nav = LMNavigator.instance;
-  const driver: HostDriver = {
+  return {
     back: () => nav.back(),
     routes: () => nav.routes.map((r) => r.name ?? null),
     curRoutName: () => LMApp.curRoutName,
@@ -39,9 +48,13 @@ export function installDriver(): HostDriver {
       writablePath: () => LMFile.writeablePath,
     },
   };
+}
+
+export function installDriver(): HostDriver {
+  const driver = coreSection();
   // Each area adds its own section in a file named driver_<area>.ts that exports `section`.
-  const modules = import.meta.glob<{ section: HostDriver }>('./driver_*.ts', { eager: true });
+  const modules = import.meta.glob<{ section: object }>('./driver_*.ts', { eager: true });
   for (const m of Object.values(modules)) Object.assign(driver, m.section);
-  window.__host = Object.assign(window.__host ?? {}, driver);
+  window.__host = Object.assign(window.__host ?? {}, driver) as HostDriver;
   return window.__host;
 }

@@ -33,7 +33,7 @@ export const section = {
   account: {
     isLogin: () => user().isLogin,
     /** The record with its credentials masked, and the state the start flow reads. */
-    user: () => ({ ...(maskValue(user().toJson()) as Json), enable: user().enable, disableTittle: user().disableTittle, disableTips: user().disableTips }),
+    user: (): Json => ({ ...(maskValue(user().toJson()) as Json), enable: user().enable, disableTittle: user().disableTittle, disableTips: user().disableTips }),
     requestCode: (phone: string, type = 'LOGIN') => call((cb) => user().gatherVerifyCode(phone, type, cb)),
     smsLogin: (phone: string, code: string) => call((cb) => user().loginWithCode(phone, code, cb)),
     register: (mobile: string, password: string, code: string) => call((cb) => user().register(mobile, password, code, cb)),

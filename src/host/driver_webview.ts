@@ -4,6 +4,7 @@ import type { EventName } from '../base/event/events';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
 import { JsApiSources, type GeoFix } from '../base/platform/js_api';
 import { PVRouter } from '../ui/router';
+import { bridgeProgress } from '../widget/webview/bridge_channel';
 import { webviewRoutes } from '../widget/webview/webview_page';
 import { browserWebViews, installWebviewHost } from './webview';
 
@@ -17,6 +18,8 @@ const watching = new Map<EventName, (payload: unknown) => void>();
 export const section = {
   webview: {
     views: () => browserWebViews().map((v) => v.state()),
+    /** How many posted bridge messages the app is done with, and whether every answer it sent is in its page. */
+    bridge: () => ({ settled: bridgeProgress.settled, pending: browserWebViews().reduce((n, v) => n + v.state().pending, 0) }),
     injectedBridgeScript: () => injectedBridgeScript(),
     setConfig: (fields: Record<string, unknown>) => void Object.assign(LMConfig.instance, fields),
     /** A fixed position for the bridge's location commands (null for none), found after delayMs. */

@@ -43,6 +43,8 @@ export interface BrowserWebViewState {
   channels: string[];
   settings: Record<string, unknown>;
   calls: string[];
+  /** Scripts sent into the page whose page has not answered yet. */
+  pending: number;
 }
 
 class BrowserWebViewNative implements NativeView {
@@ -99,6 +101,7 @@ class BrowserWebViewNative implements NativeView {
       channels: [...this.channels],
       settings: { ...this.settings },
       calls: [...this.calls],
+      pending: this.replies.size,
     };
   }
 

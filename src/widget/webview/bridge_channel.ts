@@ -50,8 +50,19 @@ export function answerInto(target: () => AnswerTarget | null, callback: unknown,
   };
 }
 
+/** How many posted messages the bridge is done with (refused, started, or run and answered); tests wait on it. */
+export const bridgeProgress = { settled: 0 };
+
 /** One posted message: guard, then the command, then its answer when the page asked for one. */
 export async function handleBridgeMessage(msg: JavascriptMessage, target: () => AnswerTarget | null): Promise<void> {
+  try {
+    await handleOne(msg, target);
+  } finally {
+    bridgeProgress.settled++;
+  }
+}
+
+async function handleOne(msg: JavascriptMessage, target: () => AnswerTarget | null): Promise<void> {
   debugLog('js: ' + logSafe(msg.message));
   const cmd = guardBridgeMessage(msg);
   if (!cmd) return;
