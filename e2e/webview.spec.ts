@@ -200,8 +200,8 @@ test('going back steps through the page history, then closes the page; the route
 
 test('a tapped target=_top link in a framed page does not replace the app', async ({ page }) => {
   await openWebPage(page, { name: 'top', header: true, title: '外链', url: `${MEMBER}/test/page?title=${encodeURIComponent('外链')}` });
-  const frame = await frameOf(page, `${MEMBER}/test/page`);
-  await frame.evaluate((href) => {
+  const web = await MemberPage.find(page, `${MEMBER}/test/page`);
+  await web.frame.evaluate((href) => {
     const a = document.createElement('a');
     a.id = 'top-link';
     a.href = href;
@@ -211,7 +211,7 @@ test('a tapped target=_top link in a framed page does not replace the app', asyn
   }, `${MEMBER}/test/page?title=${encodeURIComponent('顶层')}`);
   const app = page.url();
   const refused = page.waitForEvent('console', (m) => /allow-top-navigation/.test(m.text()));
-  await frame.locator('#top-link').click();
+  await web.frame.locator('#top-link').click();
   await refused;
   expect(page.url()).toBe(app);
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-top']);
@@ -234,25 +234,25 @@ test('a page of an opaque origin is refused cleanly: no error in the app, no cha
   const refused = page.waitForEvent('console', (m) => m.text().startsWith('webview: page load of an opaque origin refused'));
   await openWebPage(page, { name: 'opaque', url: `${MEMBER}/test/opaque` });
   await refused;
-  const frame = await frameOf(page, `${MEMBER}/test/opaque`, false);
-  expect(await frame.evaluate(() => (window as any).__hasChannel())).toBe(false);
+  const web = await MemberPage.find(page, `${MEMBER}/test/opaque`, false);
+  expect(await web.frame.evaluate(() => window.__hasChannel!())).toBe(false);
   expect(errors).toEqual([]);
 });
 
 test('a page under a dialog still steps back in its history on "webviewGoBack", and does not close beneath it', async ({ page }) => {
   const next = `/test/page?title=${encodeURIComponent('第二页')}`;
   await openWebPage(page, { name: 'hist', header: true, title: '历史', url: `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}&next=${encodeURIComponent(next)}` });
-  const first = await frameOf(page, `${MEMBER}/test/page`);
-  await first.locator('#next').click();
-  await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第二页')}`);
+  const first = await MemberPage.find(page, `${MEMBER}/test/page`);
+  await first.frame.locator('#next').click();
+  await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('第二页')}`);
   await host(page, 'ui.tip', '提示内容');
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-hist', null]);
 
   await host(page, 'emit', 'webviewGoBack');
-  const back = await frameOf(page, `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}`);
-  await expect(back.locator('#page-title')).toHaveText('第一页');
+  const back = await MemberPage.find(page, `${MEMBER}/test/page?title=${encodeURIComponent('第一页')}`);
+  await expect(back.frame.locator('#page-title')).toHaveText('第一页');
   await host(page, 'emit', 'webviewGoBack');
-  await expect.poll(async () => ((await host(page, 'webview.views')) as Array<{ calls: string[] }>)[0].calls.filter((c) => c === 'canGoBack').length).toBe(2);
+  await expect.poll(async () => (await host(page, 'webview.views'))[0].calls.filter((c) => c === 'canGoBack').length).toBe(2);
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-hist', null]);
 });
 
