@@ -22,13 +22,15 @@ async function signedIn(page: Page): Promise<string[]> {
 }
 
 const opened = async (page: Page): Promise<string[]> =>
-  (await host<Array<{ name: string; payload: { url: string } }>>(page, 'webview.recorded')).filter((r) => r.name === 'goto_eshop').map((r) => r.payload.url);
+  (await host(page, 'webview.recorded'))
+    .filter((r) => r.name === 'goto_eshop')
+    .map((r) => (typeof r.payload === 'object' && r.payload !== null && 'url' in r.payload ? String(r.payload.url) : ''));
 const ticketRequests = async () => (await standinLog('gateway')).filter((e) => e.path === TICKET_PATH);
 const ticketReply = (data: unknown) => ({ code: 0, message: 'success', result: { result_content: { data } } });
 
 test('every shop opening asks the shop gateway for a fresh ticket and sends it with the client id; the logs mask it', async ({ page }) => {
   const logs = await signedIn(page);
-  const clientId = (await host<Record<string, string>>(page, 'config')).weimobAppID;
+  const clientId = (await host(page, 'config')).weimobAppID;
 
   expect(await host(page, 'eshop.gotoGoodsDetail', `${SHOP}/goods/9?from=home`)).toBe(true);
   expect(await host(page, 'eshop.gotoAllGoods')).toBe(true);
@@ -37,7 +39,7 @@ test('every shop opening asks the shop gateway for a fresh ticket and sends it w
   const ticket = new URL(detail).searchParams.get('appTicket')!;
   expect(ticket).toMatch(/^at-[0-9a-f]{24}$/);
   expect(detail).toBe(`${SHOP}/goods/9?from=home&appTicket=${ticket}&appClientId=${clientId}`);
-  const { goods } = await host<Record<string, string>>(page, 'eshop.addresses');
+  const { goods } = await host(page, 'eshop.addresses');
   expect(all).toMatch(new RegExp(`^${goods}\\?appTicket=at-[0-9a-f]{24}&appClientId=${clientId}$`));
   expect(new URL(all).searchParams.get('appTicket')).not.toBe(ticket);
 
@@ -65,7 +67,7 @@ test('a ticket with less than 10 s to run, a refusal or a foreign address opens 
   // A good ticket after them: its opening is the only one.
   expect(await host(page, 'eshop.gotoAddressManager')).toBe(true);
   await expect.poll(() => opened(page)).toHaveLength(1);
-  const { address } = await host<Record<string, string>>(page, 'eshop.addresses');
+  const { address } = await host(page, 'eshop.addresses');
   expect((await opened(page))[0].startsWith(address + '&appTicket=at-')).toBe(true);
 });
 

@@ -1,5 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { MEMBER, SHOP, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { MemberPage, type Answer } from './member_page';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -20,23 +21,9 @@ async function toMain(page: Page): Promise<void> {
   await expect(bar(page)).toBeVisible();
 }
 
-/** The frame whose address starts with the text, once its bridge channel is there. */
-async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(async () => {
-      frame = page.frames().find((f) => f.url().startsWith(prefix));
-      return frame ? await frame.evaluate(() => typeof (window as any).__hasChannel === 'function' && (window as any).__hasChannel()).catch(() => false) : false;
-    })
-    .toBe(true);
-  return frame!;
-}
-
-async function imStatus(frame: Frame): Promise<unknown> {
-  const answer = frame.evaluate(() => (window as any).__nextAnswer(3000));
-  await frame.evaluate(() => (window as any).__post(JSON.stringify({ method: 'getNative', data: { type: 'getImStatus' }, callback: 'getNative' })));
-  const text = (await answer) as string;
-  return JSON.parse(text).result;
+/** The IM view's answer to "getImStatus". */
+function imStatus(im: MemberPage): Promise<Answer | null> {
+  return im.ask('getNative', { type: 'getImStatus' });
 }
 
 test('the SMS login lands on the main screen: four tabs, the water-ticket page loading at once, tabs switching', async ({ page }) => {
@@ -50,8 +37,8 @@ test('the SMS login lands on the main screen: four tabs, the water-ticket page l
   await expect(bar(page)).toBeVisible();
   await expect(bar(page).getByRole('tab')).toHaveText(['首页', '商城', '我的水票', '我的']);
   await expect(main(page)).toHaveAttribute('data-tab', '0');
-  const ticket = await frameAt(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
-  expect(ticket.url()).toContain('appVersion=');
+  const ticket = await MemberPage.find(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
+  expect(ticket.frame.url()).toContain('appVersion=');
   await expect(page.locator('.lm-main-tab[data-tab-index="2"]')).toBeHidden();
 
   await bar(page).getByRole('tab', { name: '我的水票' }).click();
@@ -66,7 +53,7 @@ test('the SMS login lands on the main screen: four tabs, the water-ticket page l
   await bar(page).getByRole('tab', { name: '首页' }).click();
   await expect(main(page)).toHaveAttribute('data-tab', '0');
   // The ticket page was made once and kept.
-  expect((await host<unknown[]>(page, 'webview.views')).length).toBe(1);
+  expect((await host(page, 'webview.views')).length).toBe(1);
 });
 
 const ticketScript = (data: unknown) => ({
@@ -81,13 +68,13 @@ test('"商城" opens the stand-in shop with a fresh ticket in its address; its b
   await toMain(page);
   await bar(page).getByRole('tab', { name: '我的水票' }).click();
   await bar(page).getByRole('tab', { name: '商城' }).click();
-  const { goods } = await host<Record<string, string>>(page, 'eshop.addresses');
-  const shop = await frameAt(page, goods + '?appTicket=at-');
-  const clientId = (await host<Record<string, string>>(page, 'config')).weimobAppID;
-  expect(shop.url()).toMatch(new RegExp(`\\?appTicket=at-[0-9a-f]{24}&appClientId=${clientId}$`));
-  await expect(shop.locator('#page-title')).toHaveText('Lumo商城');
+  const { goods } = await host(page, 'eshop.addresses');
+  const shop = await MemberPage.find(page, goods + '?appTicket=at-');
+  const clientId = (await host(page, 'config')).weimobAppID;
+  expect(shop.frame.url()).toMatch(new RegExp(`\\?appTicket=at-[0-9a-f]{24}&appClientId=${clientId}$`));
+  await expect(shop.frame.locator('#page-title')).toHaveText('Lumo商城');
   const [visit] = (await standinLog('shop')).filter((e) => e.path === new URL(goods).pathname);
-  expect(visit.query).toEqual({ appTicket: new URL(shop.url()).searchParams.get('appTicket'), appClientId: clientId });
+  expect(visit.query).toEqual({ appTicket: new URL(shop.frame.url()).searchParams.get('appTicket'), appClientId: clientId });
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-e-shop']);
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
@@ -122,11 +109,11 @@ test('"商城" with a ticket that ends within 10 s: the tip, then the tab select
 
 test('the IM view loads hidden, opens full screen on "show_im", answers its status, and the back key closes it', async ({ page }) => {
   await toMain(page);
-  const uuid = (await host<Record<string, unknown>>(page, 'config')).userUUID as string;
+  const uuid = (await host(page, 'config')).userUUID;
   expect(uuid).not.toBe('');
   await host(page, 'emit', 'create_im');
-  const im = await frameAt(page, `${MEMBER}/kemo-im-h5-v2/#/chat?appVersion=`);
-  expect(im.url()).toContain('&UUID=' + encodeURIComponent(uuid));
+  const im = await MemberPage.find(page, `${MEMBER}/kemo-im-h5-v2/#/chat?appVersion=`);
+  expect(im.frame.url()).toContain('&UUID=' + encodeURIComponent(uuid));
   const box = page.locator('.lm-main-im');
   expect(await box.boundingBox()).toMatchObject({ width: 1, height: 1 });
   expect(await imStatus(im)).toEqual({ success: true, data: 'close' });
@@ -153,9 +140,9 @@ test('a member page\'s script runs in the IM view when it opens', async ({ page 
   await toMain(page);
   await host(page, 'webview.setConfig', { webviewJS: 'document.title = "脚本已运行"' });
   await host(page, 'emit', 'create_im');
-  const im = await frameAt(page, `${MEMBER}/kemo-im-h5-v2/`);
+  const im = await MemberPage.find(page, `${MEMBER}/kemo-im-h5-v2/`);
   await host(page, 'emit', 'show_im', true);
-  await expect.poll(() => im.evaluate(() => document.title)).toBe('脚本已运行');
+  await expect.poll(() => im.frame.evaluate(() => document.title)).toBe('脚本已运行');
 });
 
 test('"/lua" shows its app bar and a 44-unit spinner that stays, and on leaving announces its end', async ({ page }) => {
@@ -171,7 +158,7 @@ test('"/lua" shows its app bar and a 44-unit spinner that stays, and on leaving 
   expect(await spinner.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height])).toEqual(['44px', '44px']);
   await lua.getByRole('button', { name: '返回' }).click();
   await expect(lua).toHaveCount(0);
-  expect((await host<Array<{ name: string; payload: unknown }>>(page, 'webview.recorded')).map((r) => [r.name, r.payload])).toEqual([
+  expect((await host(page, 'webview.recorded')).map((r) => [r.name, r.payload])).toEqual([
     ['__destroy_router', { id: 0 }],
   ]);
   expect(messages.filter((m) => !m.startsWith('log: ') && !m.startsWith('debug: '))).toEqual([]);
