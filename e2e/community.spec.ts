@@ -71,7 +71,7 @@ test('the chooser shows the current, nearby and history communities; expands, co
   const nearby = await requests('kemo-community/api/v1/searchNearCommunity');
   expect(nearby.at(-1)!.headers.longitude).toBe('121.47');
   await expect(page.locator('.cx-address-current')).toContainText('杭州·桂花城小区');
-  expect((await host<{ id: string }[]>(page, 'analytics.calls')).map((c) => c.id)).toContain('communityaddresscontent_relocation');
+  expect((await host(page, 'analytics.calls')).map((c) => (c.kind === 'event' ? c.id : null))).toContain('communityaddresscontent_relocation');
 });
 
 test('a search within a city chosen on the city chooser, with both occurrences highlighted, then a selection', async ({ page }) => {

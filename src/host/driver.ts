@@ -13,6 +13,7 @@ import { LMApp } from '../ui/app';
  */
 type Sections = typeof import('./driver_account').section &
   typeof import('./driver_bridge').section &
+  typeof import('./driver_community').section &
   typeof import('./driver_eshop').section &
   typeof import('./driver_net').section &
   typeof import('./driver_start').section &
