@@ -224,7 +224,7 @@ test('the reset page opens from "忘记密码" with the last number; a MODIFY co
     { mobile: PHONE, password: 'NewPass99', code: '000000' },
     { mobile: PHONE, password: 'NewPass99', code: CODE },
   ]);
-  const config = await host<Record<string, string>>(page, 'config');
+  const config = await host(page, 'config');
   expect(resets[1].headers.token).toBe(config.userToken);
   const [sms] = (await standinLog('gateway')).filter((e) => e.path === '/kemo-uc/api/v1/getSmsCode' && e.query.type === 'MODIFY');
   expect(sms.query.phone).toBe(PHONE);
