@@ -16,5 +16,6 @@ declare global {
     __shopMessages?: string[];
     /** Set only by a script that should never have run. */
     __pwned?: unknown;
+    __inlineRan?: unknown;
   }
 }

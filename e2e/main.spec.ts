@@ -83,12 +83,12 @@ test('"商城" opens the stand-in shop with a fresh ticket in its address; its b
 
 test('a member page\'s goods detail opens the shop with a ticket; a goods address off the shop host opens nothing', async ({ page }) => {
   await toMain(page);
-  const member = await frameAt(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
-  const post = (params: string) => member.evaluate((p) => (window as any).__post(JSON.stringify({ method: 'WMEC', data: { type: 'goodsDetail', params: p } })), params);
+  const member = await MemberPage.find(page, `${MEMBER}/kemo-app-member/#/userCenter/my/waterTicket?appVersion=`);
+  const post = (params: string) => member.post(JSON.stringify({ method: 'WMEC', data: { type: 'goodsDetail', params } }));
   await post('https://evil.example/goods/7');
   await post(`${SHOP}/goods/7`);
-  const shop = await frameAt(page, `${SHOP}/goods/7?appTicket=at-`);
-  expect(new URL(shop.url()).searchParams.get('appClientId')).toBe((await host<Record<string, string>>(page, 'config')).weimobAppID);
+  const shop = await MemberPage.find(page, `${SHOP}/goods/7?appTicket=at-`);
+  expect(new URL(shop.frame.url()).searchParams.get('appClientId')).toBe((await host(page, 'config')).weimobAppID);
   expect(await host(page, 'routes')).toEqual(['/', '/webviewPage-e-shop']);
   expect((await standinLog('gateway')).filter((e) => e.path === '/kemo-eshop-api/api')).toHaveLength(1);
 });

@@ -61,7 +61,7 @@ test('the app document runs no script that is not its own, and frames no page of
     document.body.append(frame);
     const directive = await blocked;
     frame.remove();
-    return { inlineRan: (window as any).__inlineRan === true, directive };
+    return { inlineRan: window.__inlineRan === true, directive };
   });
   expect(refused).toEqual({ inlineRan: false, directive: 'frame-src' });
 });
