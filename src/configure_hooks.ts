@@ -6,6 +6,9 @@ import { initTextStyles } from './widget/theme/theme';
 import { setImageCacheLimit } from './base/io/file/image_cache';
 import { injectedBridgeScript } from './base/platform/bridge_message';
 
+/** The test setting (local storage) that makes the platform "android" in a development or test build. */
+export const TEST_PLATFORM_KEY = 'lm.test.platform';
+
 /** Connects the run-mode configuration to the parts it sets up. */
 export function installConfigureHooks(): void {
   LMConfigure.hooks = {
@@ -16,6 +19,8 @@ export function installConfigureHooks(): void {
     // A browser has no package information; the answer is only waited for.
     packageInfo: () => App.getInfo().catch(() => null),
     platform: () => {
+      // A development or test build can be told it runs on Android, so the Android-only start steps run.
+      if (__LM_DRIVER__ && localStorage.getItem(TEST_PLATFORM_KEY) === 'android') return 'android';
       const p = Capacitor.getPlatform();
       return p === 'ios' || p === 'android' ? p : 'web';
     },

@@ -17,6 +17,7 @@ import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
 import { useGetui } from './push';
 import { installShopEntry } from './core/service/eshop/eshop';
+import { hotUpdate } from './base/io/file/hot_update';
 
 export { useGetui };
 
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
   installShopEntry();
   // The test driver's chunk loads while the store is read; it is installed at the same point as before.
   const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
+  LMData.hotUpdate = hotUpdate;
   const dir = await LMFile.fs.appSupportDir();
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.

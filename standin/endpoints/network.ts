@@ -2,7 +2,7 @@
 // gateways, and byte-range files on the hot-update server.
 import { createHash } from 'node:crypto';
 import { scriptedOr, takeScript } from '../server';
-import { dispatchHandler, dispatchRefuse, route, type Handler, type Reply } from '../kit';
+import { dispatchHandler, dispatchRefuse, rangedFile, route, type Handler, type Reply } from '../kit';
 import type { ServerName } from '../ports';
 
 type Json = Record<string, unknown>;
@@ -96,21 +96,7 @@ route('hotUpdate', 'GET', /^\/__net\/files\/[\w.-]+$/, (req): Reply => {
   const name = req.path.split('/').pop()!;
   if (!(name in FILES)) return { status: 404, body: { code: 404, msg: 'not found' } };
   const bytes = fileBytes(name);
-  const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  if (!range || name === 'no-range.bin') {
-    return { headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes' }, body: bytes };
-  }
-  const start = Number(range[1]);
-  const end = range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
-  if (name === 'broken.bin' && start > 0) return { status: 500, body: { code: 500, msg: 'chunk failed' } };
-  if (start >= bytes.length || end < start) return { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` }, body: '' };
-  return {
-    status: 206,
-    headers: {
-      'Content-Type': 'application/octet-stream',
-      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
-      'Content-Length': String(end - start + 1),
-    },
-    body: bytes.subarray(start, end + 1),
-  };
+  if (name === 'no-range.bin') return rangedFile({ ...req, headers: {} }, bytes);
+  if (name === 'broken.bin' && /^bytes=[1-9]/.test(String(req.headers.range ?? ''))) return { status: 500, body: { code: 500, msg: 'chunk failed' } };
+  return rangedFile(req, bytes);
 });
