@@ -5,6 +5,7 @@ import { capacitorFileSystem } from './io/file/fs_capacitor';
 import type { ConnectivityLayer } from './io/net/connectivity';
 import type { JVerifySdk } from './platform/jiguang_sdk';
 import type { LuaEngine } from './platform/lua_engine';
+import { noExternalStorage, noInstaller, noStoreLink, type ExternalStorageLayer, type InstallerLayer, type StoreLinkLayer } from './platform/app_package';
 import { bindNativeChannel, type NativeChannel } from './platform/native_channel';
 import { PlatformException } from './platform/platform_error';
 import type { ProcessLayer } from './platform/process';
@@ -42,6 +43,12 @@ export interface PlatformLayers {
   fileSystem: FileSystemLayer;
   /** The script engine of the Lua pages; the app opens none, so every evaluation fails. */
   luaEngine: LuaEngine;
+  /** Where an app update's package is downloaded; none by default. */
+  externalStorage: ExternalStorageLayer;
+  /** Hands a downloaded package to the platform's installer. */
+  installer: InstallerLayer;
+  /** Opens the app-store page (iOS updates). */
+  storeLink: StoreLinkLayer;
 }
 
 const nothingInstalled = (): PlatformLayers => ({
@@ -70,6 +77,9 @@ const nothingInstalled = (): PlatformLayers => ({
   gallerySaver: { saveImage: () => Promise.reject(new PlatformException('unavailable', 'no gallery saver installed')) },
   fileSystem: capacitorFileSystem,
   luaEngine: { eval: () => Promise.reject(new PlatformException('unavailable', 'no Lua VM is open')) },
+  externalStorage: noExternalStorage,
+  installer: noInstaller,
+  storeLink: noStoreLink,
 });
 
 const current: PlatformLayers = nothingInstalled();

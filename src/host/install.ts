@@ -10,6 +10,7 @@ import { installConnectivityHost } from './connectivity';
 import { installImagePickerHost } from './image_picker';
 import { installGalleryHost } from './gallery';
 import { installFileSystemHost } from './file_system';
+import { installAppPackageHost } from './app_package';
 
 export const browserProcess = new BrowserProcess();
 
@@ -25,5 +26,6 @@ export function installHostLayers(): void {
   installImagePickerHost();
   installGalleryHost();
   installFileSystemHost();
+  installAppPackageHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
 }

@@ -76,6 +76,10 @@ export const Settings = {
   getuiAppSecret: setting('VITE_GETUI_APP_SECRET', 'Rv3Hn6Tk1Qz8Dm5Xw2Bs7E'),
   umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', '5e8a1c3f7b2d9e4a6c0f1b83'),
   umengIOSKey: setting('VITE_UMENG_IOS_KEY', '6a2f9d4c8e1b3a7f5d0c2e94'),
+  /** The app's own Android application id, handed to the package installer. */
+  androidAppId: setting('VITE_ANDROID_APP_ID', 'cn.lumolife.kemo'),
+  /** An app package download that receives nothing for this long (ms) fails. */
+  apkStallMs: Number(setting('VITE_APK_STALL_MS', '30000')) || 30000,
   /** App key of the one-click login SDK (24 lower-case hex digits). */
   jverifyAppKey: setting('VITE_JVERIFY_APP_KEY', 'c4e19a7b3d5f2086e1b94a3c'),
 };

@@ -4,6 +4,8 @@ import { concat, exchange, wireHeaders, type Headers } from './exchange';
 export interface DownloadCallbacks {
   onCompleted?: (code: number) => void;
   onProgress?: (fraction: number) => void;
+  /** Fails a transfer that receives nothing for this long (ms); DOWNLOAD_STALL_MS when left out. */
+  stallMs?: number;
 }
 
 /** Download completion codes. */
@@ -16,7 +18,7 @@ export const DOWNLOAD_STALL_MS = 60_000;
 export async function downloadFile(url: string, path: string, headers: Headers, cb: DownloadCallbacks = {}): Promise<void> {
   const temp = LMFile.fullPath(path + '_temp');
   try {
-    const reply = await exchange(url, { method: 'get', headers: wireHeaders(headers) }, { receive: DOWNLOAD_STALL_MS });
+    const reply = await exchange(url, { method: 'get', headers: wireHeaders(headers) }, { receive: cb.stallMs ?? DOWNLOAD_STALL_MS });
     const total = Number(reply.headers.get('content-length') ?? 0) || 0;
     const sink = new PartWriter(temp);
     let received = 0;

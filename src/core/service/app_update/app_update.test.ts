@@ -1,0 +1,111 @@
+// @vitest-environment node
+import type http from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LMFile } from '../../../base/io/file/file';
+import { installLayers } from '../../../base/layers';
+import { Settings } from '../../../base/config/settings';
+import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from '../../../base/io/net/test_support';
+import { AppPackages, CXUpdateVersionModel, isPlainVersion } from './app_update';
+
+let stalled: http.ServerResponse[] = [];
+function handler(req: Seen, res: http.ServerResponse): void {
+  if (req.url === '/pkg') {
+    res.writeHead(200, { 'Content-Length': '6' });
+    return void res.end('PKDATA');
+  }
+  if (req.url === '/stall') {
+    res.writeHead(200, { 'Content-Length': '100' });
+    res.write('PK');
+    stalled.push(res);
+    return;
+  }
+  json(res, { code: 404 }, 404);
+}
+
+let srv: Awaited<ReturnType<typeof startTestServer>>;
+let fs: ReturnType<typeof memoryFs>;
+let installs: string[];
+let dir: string | null;
+
+beforeAll(async () => {
+  srv = await startTestServer(handler);
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  resetNetworkForTests();
+  fs = memoryFs();
+  LMFile.resetForTests(fs);
+  await LMFile.setWriteablePath('/mem');
+  srv.seen.length = 0;
+  installs = [];
+  dir = '/sd';
+  installLayers({
+    externalStorage: { requestPermission: async () => false, directory: async () => dir },
+    installer: { install: async (path) => void installs.push(path) },
+  });
+  for (const r of stalled) r.destroy();
+  stalled = [];
+});
+
+const download = (path: string, version = '1.2.3') => AppPackages.instance.downloadAndInstall(srv.url + path, version, () => undefined);
+
+describe('the offer', () => {
+  it('keeps defaults for missing keys and refuses a message list with a non-text', () => {
+    const m = CXUpdateVersionModel.create({ updateVersion: '1.2.3', updateMessage: null });
+    expect(m.toJson()).toEqual({ updateFlag: 0, updateMessage: [], updateDownloadUrl: '', updateVersion: '1.2.3' });
+    expect(() => CXUpdateVersionModel.create({ updateMessage: ['a', 1] })).toThrow();
+  });
+
+  it.each([
+    ['1.2.3', true],
+    ['2', true],
+    ['1.2.3-beta_1', true],
+    ['', false],
+    ['.1', false],
+    ['1..2', false],
+    ['1/../x', false],
+    ['1.2 3', false],
+    ['1;rm', false],
+  ])('version %j may name a package: %s', (v, ok) => {
+    expect(isPlainVersion(v)).toBe(ok);
+  });
+});
+
+describe('the package download', () => {
+  it('writes kemo.<version>.apk through a temporary name, installs it once, and reuses only what it completed', async () => {
+    expect(await download('/pkg')).toBe('installed');
+    expect(installs).toEqual(['/sd/kemo.1.2.3.apk']);
+    expect(new TextDecoder().decode(fs.files.get('/sd/kemo.1.2.3.apk'))).toBe('PKDATA');
+    expect(fs.files.has('/sd/kemo.1.2.3.apk_temp')).toBe(false);
+    expect(await download('/pkg')).toBe('installed');
+    expect(srv.seen).toHaveLength(1);
+    expect(installs).toHaveLength(2);
+
+    // A package it did not download itself is fetched again.
+    fs.files.set('/sd/kemo.2.0.apk', new TextEncoder().encode('someone else'));
+    expect(await download('/pkg', '2.0')).toBe('installed');
+    expect(srv.seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused download', '/missing', '1.2.3'],
+    ['an unsafe version', '/pkg', '../1'],
+  ])('installs nothing after %s', async (_label, path, version) => {
+    expect(await download(path, version)).toBe('failed');
+    expect(installs).toEqual([]);
+    expect([...fs.files.keys()].filter((k) => k.startsWith('/sd/'))).toEqual([]);
+  });
+
+  it('fails without an external directory, requesting nothing', async () => {
+    dir = null;
+    expect(await download('/pkg')).toBe('failed');
+    expect(srv.seen).toHaveLength(0);
+  });
+
+  it('fails a download that receives nothing for the stall time', async () => {
+    vi.spyOn(Settings, 'apkStallMs', 'get').mockReturnValue(200);
+    expect(await download('/stall')).toBe('failed');
+    expect(installs).toEqual([]);
+    expect(fs.files.has('/sd/kemo.1.2.3.apk')).toBe(false);
+  });
+});

@@ -1,0 +1,1 @@
+export const AppUpdatePaths = { getAppVersion: 'kemo-cms-system/api/v1/getAppVersion' } as const;
