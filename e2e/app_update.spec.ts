@@ -63,7 +63,7 @@ test('on Android the update downloads the package with a progress bar and hands 
   await expect(page.getByText('正在下载更新包...')).toBeVisible();
   await expect.poll(() => host(page, 'appUpdate.installs')).toHaveLength(1);
   await expect(page.getByText('正在下载更新包...')).toHaveCount(0);
-  const [{ path }] = await host<Array<{ path: string }>>(page, 'appUpdate.installs');
+  const [{ path }] = await host(page, 'appUpdate.installs');
   expect(path).toMatch(/\/external\/kemo\.1\.2\.3\.apk$/);
   expect(await host(page, 'appUpdate.exists', 'kemo.1.2.3.apk')).toBe(true);
   expect(await host(page, 'appUpdate.exists', 'kemo.1.2.3.apk_temp')).toBe(false);

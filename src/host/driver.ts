@@ -12,9 +12,11 @@ import { LMApp } from '../ui/app';
  * A new driver_<area>.ts adds its module here.
  */
 type Sections = typeof import('./driver_account').section &
+  typeof import('./driver_app_update').section &
   typeof import('./driver_bridge').section &
   typeof import('./driver_community').section &
   typeof import('./driver_eshop').section &
+  typeof import('./driver_hot_update').section &
   typeof import('./driver_net').section &
   typeof import('./driver_start').section &
   typeof import('./driver_ui').section &
