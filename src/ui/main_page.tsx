@@ -19,6 +19,7 @@ import { refreshBalances } from './pages/main/refresh';
 import { MainBottomBar, SHOP_TAB, mainPages } from './pages/main/tab_pages';
 import { WATER_TICKET_PATH } from './pages/main/water_ticket_path';
 import './pages/main/main.css';
+import { WaterMoveStack } from './pages/water/water_badge';
 
 
 /** The IM page's address for the user logged in now. */
@@ -188,6 +189,7 @@ export function PVMainScreen() {
       <div className="lm-main-im" data-im={imFull ? 'full' : 'hidden'} style={imBox}>
         {im && <Fragment key={im.key}>{im.build()}</Fragment>}
       </div>
+      <WaterMoveStack />
     </div>
   );
 

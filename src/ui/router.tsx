@@ -7,6 +7,7 @@ import { mainRoutes } from './pages/main/routes';
 import { chargeRoutes } from './pages/charge/routes';
 import { communityRoutes } from './pages/community/routes';
 import { accountRoutes } from './account/routes';
+import { waterRoutes } from './pages/water/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -19,5 +20,6 @@ export class PVRouter {
     ...chargeRoutes,
     ...communityRoutes,
     ...accountRoutes,
+    ...waterRoutes,
   };
 }

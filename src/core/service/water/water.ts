@@ -58,7 +58,8 @@ export class LMWaterMachine extends LMDataBase {
   /** True while the fetch-water page stands at its flowing or ended step; only that page writes it. */
   isFetching = false;
 
-  private readonly unsubscribeUser: () => void;
+  /** Ends the sign-out watch; the reset calls it. */
+  readonly unsubscribeUser: () => void;
 
   private constructor() {
     super();

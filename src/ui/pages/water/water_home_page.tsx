@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Swiper } from 'antd-mobile';
+import { LMEventTracking } from '../../../base/analytics/event_tracking';
+import { LMConfig } from '../../../base/config/config';
+import { LMEvent } from '../../../base/event/event';
+import { Events } from '../../../base/event/events';
+import { useRecord } from '../../../base/data/use_record';
+import { bundleUrl } from '../../../base/io/file/paths';
+import { LMNavigator } from '../../../core/router/navigator';
+import { LMWaterMachine } from '../../../core/service/water/water';
+import { CircularProgress } from '../../../widget/common/circular_progress';
+import { LMImage } from '../../../widget/common/image';
+import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
+import { scanWaterMachine } from './scan_flow';
+import { WaterMoveStack } from './water_badge';
+import './water.css';
+
+const WATER_ORDERS_PATH = 'kemo-app-member/#/userCenter/my/waterOrderList';
+
+const openRecharge = () => {
+  LMEventTracking.instance.event('homecontent_recharge');
+  void LMNavigator.instance.pushNamed('/recharge');
+};
+
+const ENTRIES = [
+  { text: '充值', picture: 'assets/images/water_filter/recharge.png', press: openRecharge },
+  { text: '余额', picture: 'assets/images/water_filter/balance.png', press: openRecharge },
+  {
+    text: '取水记录',
+    picture: 'assets/images/water_filter/water_record.png',
+    press: () => {
+      LMEventTracking.instance.event('watermachine_order');
+      void LMNavigator.instance.pushNamed('/webviewPage', { url: LMConfig.instance.mkH5URL(WATER_ORDERS_PATH) });
+    },
+  },
+];
+
+/** The water home: carousel, entries, notice and the scan button, with the fetching badge above. */
+export default function WaterHome() {
+  return (
+    <LMPageFrame appBar={<LMAppBar title="智能净水机" />}>
+      <div className="water-home">
+        <WaterHomeContent />
+        <WaterMoveStack />
+      </div>
+    </LMPageFrame>
+  );
+}
+
+function WaterHomeContent() {
+  const water = useRecord(LMWaterMachine.instance);
+  const [isLoading, setLoading] = useState(true);
+  const shown = useRef(true);
+  const slide = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    void LMWaterMachine.instance.getHomeData().finally(() => shown.current && setLoading(false));
+    return () => void (shown.current = false);
+  }, []);
+
+  if (isLoading) {
+    return (
+      <div className="water-loading">
+        <CircularProgress />
+      </div>
+    );
+  }
+
+  const slides = water.rotationChartList;
+  const tapSlide = () => {
+    const s = water.rotationChartList[slide.current];
+    if (s) LMEvent.emitAsync(Events.appJump, 1, { jumpType: s.jumpType, jumpUrl: s.jump });
+  };
+
+  return (
+    <div className="water-home-column">
+      {slides.length > 0 && (
+        <div className="water-carousel">
+          <Swiper autoplay autoplayInterval={4300} loop onIndexChange={(i) => (slide.current = i)}>
+            {slides.map((s, i) => (
+              <Swiper.Item key={i} onClick={tapSlide}>
+                <LMImage src={s.picUrl} fit="fill" className="water-slide" />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        </div>
+      )}
+      <div className="water-entries">
+        {ENTRIES.map((e) => (
+          <button key={e.text} type="button" className="lm-flat-button water-entry" onClick={e.press}>
+            <img src={bundleUrl(e.picture)} alt="" draggable={false} />
+            <span>{e.text}</span>
+          </button>
+        ))}
+      </div>
+      {water.notice.content !== '' && (
+        <div className="water-notice" role="note">
+          <img src={bundleUrl('assets/images/new_horn.png')} alt="" draggable={false} />
+          <div className="water-notice-text">{water.notice.content}</div>
+        </div>
+      )}
+      <button type="button" className="lm-flat-button water-scan" aria-label="扫码取水" onClick={() => void scanWaterMachine(() => shown.current)}>
+        <img src={bundleUrl('assets/images/water_filter/water_scan.png')} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}
