@@ -22,7 +22,7 @@ function answer(...replies: (ReplyMap | Error)[]) {
 }
 
 beforeEach(() => {
-  water(); // made with the user record, which copies its own id into the configuration
+  void LMUser.instance; // the user record copies its own id into the configuration when it is made
   LMConfig.instance.userUUID = 'u-7';
   get = vi.spyOn(LMNet, 'httpGet') as unknown as ReturnType<typeof vi.fn>;
   post = vi.spyOn(LMNet, 'httpPost') as unknown as ReturnType<typeof vi.fn>;

@@ -59,17 +59,26 @@ export class LMWaterMachine extends LMDataBase {
   isFetching = false;
 
   /** Ends the sign-out watch; the reset calls it. */
-  readonly unsubscribeUser: () => void;
+  unsubscribeUser: () => void = () => {};
 
   private constructor() {
     super();
     this.name = 'water_machine';
-    // A signed-out resident keeps no machine or order of the previous account.
+  }
+
+  /**
+   * A signed-out resident keeps no machine or order of the previous account. Watched from the first
+   * machine kept, so making this record never makes the user record (which sets the configuration).
+   */
+  private watchSignOut(): void {
+    if (this.watching) return;
+    this.watching = true;
     const user = LMUser.instance;
     this.unsubscribeUser = user.subscribe(() => {
       if (!user.isLogin) this.forgetMachine();
     });
   }
+  private watching = false;
 
   toJson(): Json {
     return WATER_HOME.toJson(this);
@@ -123,6 +132,7 @@ export class LMWaterMachine extends LMDataBase {
   getWaterMachineInfo(code: string, cb: WaterCallbacks = {}): Promise<boolean> {
     const query = { code, userId: LMConfig.instance.userUUID };
     return settleRequest(LMNet.httpGet(url(WaterPaths.scan), query), cb, (reply) => {
+      this.watchSignOut();
       try {
         WATER_MACHINE_INFO.fromJson(this.info, objectData(reply), 'strict');
       } finally {
