@@ -32,7 +32,7 @@ test('the water home shows the entries, the notice and the scan button; "余额"
   await home.getByRole('button', { name: '余额' }).click();
   await home.getByRole('button', { name: '取水记录' }).click();
   await expect(route(page, '/webviewPage')).toBeVisible();
-  const events = (await host<Array<Record<string, string>>>(page, 'analytics.calls')).filter((c) => c.kind === 'event');
+  const events = (await host(page, 'analytics.calls')).filter((c) => c.kind === 'event');
   expect(events.map((c) => c.id).slice(0, 2)).toEqual(['homecontent_recharge', 'watermachine_order']);
 });
 

@@ -20,7 +20,8 @@ type Sections = typeof import('./driver_account').section &
   typeof import('./driver_net').section &
   typeof import('./driver_start').section &
   typeof import('./driver_ui').section &
-  typeof import('./driver_webview').section;
+  typeof import('./driver_webview').section &
+  typeof import('./driver_water').section;
 
 /** What a test can read and drive of the app and its platform layers (development and test builds only). */
 export type HostDriver = ReturnType<typeof coreSection> & Sections;
