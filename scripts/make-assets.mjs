@@ -207,6 +207,23 @@ pictures['assets/images/home/new_home_bottom_arrow.png'] = () =>
 pictures['assets/images/home/new_home_top_arrow.png'] = () =>
   new Canvas(36, 36).shape(polyline([[9, 23], [18, 14], [27, 23]], 3), GREY);
 
+// The app-update dialog: its emblem, the pill under the button's label, and the close button.
+pictures['assets/images/home/new_home_update.png'] = () => {
+  const n = 190 * S, c = n / 2;
+  const arrow = union(polygon([[c, c - 150], [c - 110, c - 20], [c + 110, c - 20]]), roundRect(c - 45, c - 40, c + 45, c + 120, 12));
+  return new Canvas(n, n).shape(circle(c, c, 270), YELLOW_PALE).shape(circle(c, c, 215), YELLOW).shape(arrow, WHITE);
+};
+pictures['assets/images/home/new_home_update_btn.png'] = () => {
+  const w = 270 * S, h = 83 * S;
+  return new Canvas(w, h).shape(roundRect(12, 18, w - 12, h - 12, (h - 30) / 2), vertical(YELLOW_LIGHT, YELLOW, h));
+};
+pictures['assets/images/home/new_home_disapper.png'] = () => {
+  const n = 35 * S, c = n / 2;
+  return new Canvas(n, n)
+    .shape(ring(c, c, c - 6, 6), WHITE)
+    .shape(union(segment(c - 22, c - 22, c + 22, c + 22, 6), segment(c + 22, c - 22, c - 22, c + 22, 6)), WHITE);
+};
+
 pictures['assets/images/user/new_user_headbg.png'] = () => {
   const w = 750, h = 420;
   return new Canvas(w, h)

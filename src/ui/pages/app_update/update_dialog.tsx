@@ -66,6 +66,7 @@ export function CXUpdateVersion({ model }: { model: CXUpdateVersionModel }) {
           <div className="lm-update-message">{model.updateMessage.slice(0, 3).join('\n')}</div>
           <button type="button" className="lm-update-button" aria-label="立即更新" onClick={update}>
             <img src={bundleUrl('assets/images/home/new_home_update_btn.png')} alt="" />
+            <span className="lm-update-button-label">立即更新</span>
           </button>
         </div>
         {!model.forced && (
