@@ -20,6 +20,7 @@ type Sections = typeof import('./driver_account').section &
   typeof import('./driver_net').section &
   typeof import('./driver_start').section &
   typeof import('./driver_ui').section &
+  typeof import('./driver_wallet').section &
   typeof import('./driver_webview').section &
   typeof import('./driver_water').section;
 

@@ -20,7 +20,7 @@ function checkDispatch(body: unknown): string | null {
 }
 
 // The operator's gateway and the shop gateway take the same envelope; methods are registered once.
-const DISPATCH_PATHS = ['/kemo-integration-api/api', '/kemo-eshop-api/api'];
+const DISPATCH_PATHS = ['/kemo-integration-api/api', '/kemo-eshop-api/api', '/kemo-coupon-api/api'];
 
 function dispatchRoute(path: string): Handler {
   return async (req) => {

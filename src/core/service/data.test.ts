@@ -11,6 +11,7 @@ import { LMUser } from './user/user';
 import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
 import { installLayers } from '../../base/layers';
 import { LMCommunity } from './community/community';
+import { LMCouponStatistics } from './wallet/wallet';
 import { LMCommunityInfo } from '../model/community/community_models';
 
 const CACHE_KEYS = [
@@ -86,7 +87,8 @@ describe('"data_cach"', () => {
     expect(c.localInfo.toJson()).toEqual({ data: [], pagination: { page: 1, size: 10, total: 1, total_pages: 1 } });
     expect(d.water.banner).toEqual([]);
     expect(c.myCommunity.full_name).toBe('绿城·桂花园');
-    expect(d.couponStatistics).toEqual({ total: 3, unread: 0 });
+    // The counters start from 0 at every application, so a missing key reads 0.
+    expect(LMCouponStatistics.instance.toJson()).toEqual({ total: 0, unread: 0 });
     expect(LMConfig.instance.communityID).toBe(31);
   });
 

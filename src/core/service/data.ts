@@ -3,6 +3,7 @@ import { LMDataBase, isJsonObject } from '../../base/data/base';
 import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMUser } from './user/user';
 import { LMCommunity } from './community/community';
+import { LMCouponStatistics, LMWallet } from './wallet/wallet';
 import type { ReadMode } from '../../base/data/fields';
 import { LMSizeFit } from '../../base/config/size_fit';
 import { LMConfigure } from '../../base/config/configure';
@@ -21,13 +22,6 @@ type Json = Record<string, unknown>;
 
 /** The credential-store key of the partner's IM token; the record file never holds it. */
 export const PARTNER_IM_TOKEN_KEY = 'data.partner_im_token';
-
-/** Applies an object over a record: absent or null keys keep their value. */
-function merge(base: Json, update: Json): Json {
-  const out: Json = { ...base };
-  for (const [k, v] of Object.entries(update)) if (v !== null && v !== undefined) out[k] = v;
-  return out;
-}
 
 interface WaterParts {
   activity: unknown;
@@ -64,7 +58,6 @@ export class LMData extends LMDataBase {
     this.changed();
   }
 
-  couponStatistics: Json = {};
   /** The water activity's parts, as the server sent them. */
   water: WaterParts = LMData.emptyWater();
 
@@ -92,10 +85,11 @@ export class LMData extends LMDataBase {
   fromJson(map: Json | null | undefined, mode: ReadMode = 'lenient'): void {
     if (!isJsonObject(map)) return;
     if (isJsonObject(map.user)) LMUser.instance.fromJson(map.user);
+    if (isJsonObject(map.wallet)) LMWallet.instance.applyHomeData(map.wallet, mode);
     // The community, its partner and their lists belong to the community service.
     LMCommunity.instance.fromJson(map, mode);
     this.partnerIMToken(map.partner);
-    if (isJsonObject(map.coupon_statistics)) this.couponStatistics = merge(this.couponStatistics, map.coupon_statistics);
+    if (isJsonObject(map.coupon_statistics)) LMCouponStatistics.instance.fromJson(map.coupon_statistics, mode);
     const w = LMData.emptyWater();
     if (present(map.activity)) w.activity = map.activity;
     if (Array.isArray(map.join_list)) w.join_list = map.join_list;
@@ -200,7 +194,7 @@ export class LMData extends LMDataBase {
     return {
       community: community.myCommunity.toJson(),
       partner: partner,
-      coupon_statistics: this.couponStatistics,
+      coupon_statistics: LMCouponStatistics.instance.toJson(),
       help_info_list: community.partnerHelp.toJson().data,
       info_list: community.localInfo.toJson(),
       news_info_list: community.leadNews.toJson().data,

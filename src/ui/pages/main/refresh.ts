@@ -1,6 +1,11 @@
+import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
+
 /**
  * What the main screen fetches again each time it is uncovered: the wallet balance, the coupon
  * statistics and the water-coupon counters, without waiting; each result reaches the tabs by its own
- * bus event. The wallet and coupon services call in here once they exist; until then nothing is fetched.
+ * bus event.
  */
-export function refreshBalances(): void {}
+export function refreshBalances(): void {
+  void LMWallet.instance.getCommunityBalance();
+  void LMCouponStatistics.instance.getCouponStatistics();
+}
