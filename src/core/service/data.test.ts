@@ -12,6 +12,7 @@ import { LMData, PARTNER_IM_TOKEN_KEY } from './data';
 import { installLayers } from '../../base/layers';
 import { LMCommunity } from './community/community';
 import { LMCouponStatistics } from './wallet/wallet';
+import { LMWaterActivity } from './water_activity/water_activity';
 import { LMCommunityInfo } from '../model/community/community_models';
 
 const CACHE_KEYS = [
@@ -85,7 +86,8 @@ describe('"data_cach"', () => {
     expect(c.leadNews.data).toEqual([]);
     // Emptying a list keeps its page record.
     expect(c.localInfo.toJson()).toEqual({ data: [], pagination: { page: 1, size: 10, total: 1, total_pages: 1 } });
-    expect(d.water.banner).toEqual([]);
+    // The water activity keeps its banners when a map has none.
+    expect(LMWaterActivity.instance.banners.data.map((b) => b.jump)).toEqual(['x']);
     expect(c.myCommunity.full_name).toBe('绿城·桂花园');
     // The counters start from 0 at every application, so a missing key reads 0.
     expect(LMCouponStatistics.instance.toJson()).toEqual({ total: 0, unread: 0 });

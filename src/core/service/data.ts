@@ -4,6 +4,8 @@ import { LMCredentialStore } from '../../base/secure/credential_store';
 import { LMUser } from './user/user';
 import { LMCommunity } from './community/community';
 import { LMCouponStatistics, LMWallet } from './wallet/wallet';
+import { LMWaterActivity } from './water_activity/water_activity';
+import { gatherData } from './water_activity/gather_data';
 import type { ReadMode } from '../../base/data/fields';
 import { LMSizeFit } from '../../base/config/size_fit';
 import { LMConfigure } from '../../base/config/configure';
@@ -12,7 +14,6 @@ import { LMPlatform } from '../../base/platform/platform';
 import { LMJiguang } from '../../base/platform/jiguang';
 import { LMAMap } from '../../base/data/amap/amap';
 import { LMAsset } from '../../base/io/file/asset';
-import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { DISPATCH_FAILED_MSG, settle } from './reply';
 import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
@@ -22,17 +23,6 @@ type Json = Record<string, unknown>;
 
 /** The credential-store key of the partner's IM token; the record file never holds it. */
 export const PARTNER_IM_TOKEN_KEY = 'data.partner_im_token';
-
-interface WaterParts {
-  activity: unknown;
-  join_list: unknown[];
-  activity_info: unknown;
-  banner: unknown[];
-  eshop_coupon: unknown[];
-  recommend_goods: unknown;
-}
-
-const present = (v: unknown) => v !== null && v !== undefined;
 
 /**
  * The app's central store: the part of the home data that has no record of its own, kept as
@@ -56,13 +46,6 @@ export class LMData extends LMDataBase {
     if (on === this.oneClick) return;
     this.oneClick = on;
     this.changed();
-  }
-
-  /** The water activity's parts, as the server sent them. */
-  water: WaterParts = LMData.emptyWater();
-
-  private static emptyWater(): WaterParts {
-    return { activity: null, join_list: [], activity_info: null, banner: [], eshop_coupon: [], recommend_goods: null };
   }
 
   private constructor() {
@@ -90,14 +73,7 @@ export class LMData extends LMDataBase {
     LMCommunity.instance.fromJson(map, mode);
     this.partnerIMToken(map.partner);
     if (isJsonObject(map.coupon_statistics)) LMCouponStatistics.instance.fromJson(map.coupon_statistics, mode);
-    const w = LMData.emptyWater();
-    if (present(map.activity)) w.activity = map.activity;
-    if (Array.isArray(map.join_list)) w.join_list = map.join_list;
-    if (present(map.activity_info)) w.activity_info = map.activity_info;
-    if (Array.isArray(map.banner)) w.banner = map.banner;
-    if (Array.isArray(map.eshop_coupon)) w.eshop_coupon = map.eshop_coupon;
-    if (present(map.recommend_goods)) w.recommend_goods = map.recommend_goods;
-    this.water = w;
+    LMWaterActivity.instance.applyAppData(map, mode);
   }
 
   /** The partner's IM token lives in the credential store; the record's copy is taken from there. */
@@ -115,19 +91,9 @@ export class LMData extends LMDataBase {
   /** The hot update's start; installed by the hot-update service when the app has one. */
   static hotUpdate: (() => Promise<unknown>) | undefined;
 
-  /** The bridge's data provider: answers the web pages' data commands (only analytics is served yet). */
+  /** The bridge's data provider: the web pages' water-activity and analytics commands. */
   gatherData(command: unknown, data?: Json | null): unknown {
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new Error('gatherData: parameters are not an object');
-    if (command === 'eventTracking') {
-      if (!data) throw new Error('gatherData: eventTracking without parameters');
-      const { eventID, label } = data;
-      if (typeof eventID !== 'string' || (label !== undefined && label !== null && typeof label !== 'string')) {
-        throw new Error('gatherData: eventTracking id and label must be texts');
-      }
-      LMEventTracking.instance.event(eventID, label);
-      return {};
-    }
-    return null;
+    return gatherData(command, data);
   }
 
   /**
@@ -198,12 +164,7 @@ export class LMData extends LMDataBase {
       help_info_list: community.partnerHelp.toJson().data,
       info_list: community.localInfo.toJson(),
       news_info_list: community.leadNews.toJson().data,
-      activity: this.water.activity,
-      join_list: this.water.join_list,
-      activity_info: this.water.activity_info,
-      banner: this.water.banner,
-      eshop_coupon: this.water.eshop_coupon,
-      recommend_goods: this.water.recommend_goods,
+      ...LMWaterActivity.instance.cacheJson(),
     };
   }
 

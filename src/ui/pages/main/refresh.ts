@@ -1,4 +1,5 @@
 import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
+import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 
 /**
  * What the main screen fetches again each time it is uncovered: the wallet balance, the coupon
@@ -8,4 +9,5 @@ import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/walle
 export function refreshBalances(): void {
   void LMWallet.instance.getCommunityBalance();
   void LMCouponStatistics.instance.getCouponStatistics();
+  void LMWaterActivity.instance.getCouponStatistic();
 }

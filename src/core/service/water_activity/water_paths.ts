@@ -1,0 +1,6 @@
+/** Request paths of the water activity. */
+export const WaterPaths = {
+  /** The coupon service's method-dispatch gateway. */
+  dispatch: 'kemo-coupon-api/api',
+  exchangeCount: 'client.exchange.count',
+} as const;
