@@ -130,6 +130,18 @@ describe('"data_cach"', () => {
 });
 
 describe('getHomeInfo', () => {
+  it('a water part of the wrong kind reaches failed and keeps the water data shown before', async () => {
+    LMData.instance.fromJson(home);
+    const before = LMWaterActivity.instance.cacheJson();
+    vi.spyOn(LMNet, 'api').mockResolvedValue({ code: 0, data: { ...home, eshop_coupon: [{ combo_id: 1 }, { combo_id: '2' }] } });
+    const failed = vi.fn();
+    const success = vi.fn();
+    await LMData.instance.getHomeInfo({ success, failed });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(LMWaterActivity.instance.cacheJson()).toEqual(before);
+  });
+
   it('a good answer fans out, saves and calls success with the whole reply', async () => {
     vi.spyOn(LMNet, 'api').mockResolvedValue({ code: 0, data: home });
     const success = vi.fn();
