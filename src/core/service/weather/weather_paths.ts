@@ -1,0 +1,4 @@
+/** The gateway's forecast of one area. */
+export const WeatherPaths = {
+  weather: 'kemo-message/view/api/v1/getWeather',
+} as const;
