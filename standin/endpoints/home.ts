@@ -21,3 +21,6 @@ route('ipLocation', 'GET', '/v3/ip', (req) => {
   if ((req.query.get('key') ?? '') === '') return { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } };
   return { body: fixture<WeatherFixture>('home/weather').ipLocation };
 });
+
+// The home tab's once-per-run activity report; the app does not read the answer.
+route('gateway', 'POST', '/kemo-statistics/api/v1/info/updateActive', () => ok());

@@ -134,9 +134,9 @@ export class LMCommunity extends LMDataBase {
     return this.fill(list, CommunityPaths.searchByName, query, opts);
   }
 
-  /** The communities within 10 km of the position that the request headers carry. */
-  getNearestCommunityList(list: LMCommunityList, opts: CommunityCallbacks = {}): Promise<void> {
-    return this.fill(list, CommunityPaths.searchNearCommunity, { range: 10, size: 10, page: 1 }, opts);
+  /** The communities within 10 km of the position that the request headers carry; ten unless `size` says otherwise. */
+  getNearestCommunityList(list: LMCommunityList, opts: CommunityCallbacks & { size?: number } = {}): Promise<void> {
+    return this.fill(list, CommunityPaths.searchNearCommunity, { range: 10, size: opts.size ?? 10, page: 1 }, opts);
   }
 
   /** The communities the user has chosen before, as the server keeps them. */

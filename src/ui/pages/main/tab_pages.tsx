@@ -6,10 +6,7 @@ import { LMEShopPage } from '../e_shop/e_shop_page';
 // The water-ticket page is a chunk of its own, so the tab bar and the home tab paint before any web view is made.
 const waterTicketTab = lazyPage(() => import('./water_ticket_tab'));
 
-/** The home tab's slot; its screen comes with the home tab. */
-function HomeTabSlot() {
-  return <div className="lm-main-slot" data-slot="home" />;
-}
+const homeTab = lazyPage(() => import('../home/home_tab'));
 
 /** The user centre's slot; its screen comes with the member centre. */
 function UserTabSlot() {
@@ -21,7 +18,7 @@ let pages: readonly ReactNode[] | undefined;
 /** The four tab pages in tab order, made once and shared by every main screen. */
 export function mainPages(): readonly ReactNode[] {
   return (pages ??= [
-    <HomeTabSlot key="home" />,
+    <Fragment key="home">{homeTab()}</Fragment>,
     <LMEShopPage key="shop" />,
     <Fragment key="water">{waterTicketTab()}</Fragment>,
     <UserTabSlot key="user" />,

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { host, openPastFirstRun, resetStandin, scriptReply, standinLog, type LogEntry } from './helpers';
+
+const PHONE = '13800138000';
+const CODE = '246810';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin();
+  await openPastFirstRun(page);
+});
+
+/** Logs in with the stand-in's account; the main screen, and with it the home tab, starts on `show`. */
+async function login(page: Page): Promise<void> {
+  // The start flow turns from the one-click offer to the SMS page on its own; the main screen comes after that.
+  await expect(page.locator('.lm-start')).toHaveAttribute('data-state', 'login');
+  expect(await host(page, 'account.requestCode', PHONE, 'LOGIN')).toMatchObject({ ok: true });
+  expect(await host(page, 'account.smsLogin', PHONE, CODE)).toMatchObject({ ok: true });
+}
+
+async function showMain(page: Page): Promise<void> {
+  await host(page, 'emit', 'mainPage');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+}
+
+const homeLoads = (log: LogEntry[]) => log.filter((e) => e.path === '/kemo-integration-api/api' && JSON.parse(e.body).method === 'api.home.index');
+const at = (log: LogEntry[], path: string) => log.filter((e) => e.path === path);
+
+test('the home tab loads, shows the community and its weather, reports once, and its entries lead on', async ({ page }) => {
+  await login(page);
+  const before = homeLoads(await standinLog('gateway')).length;
+  await showMain(page);
+  const tab = page.getByTestId('home-tab');
+  await expect(tab.getByText('杭州·桂花城小区')).toBeVisible();
+  await expect(page.getByTestId('home-weather')).toHaveText(/^(晴 4℃ ~ 13℃|多云转小雨  5℃ ~ 12℃)$/);
+  await expect.poll(async () => at(await standinLog('gateway'), '/kemo-statistics/api/v1/info/updateActive').length).toBe(1);
+  const log = await standinLog();
+  expect(homeLoads(log).length - before).toBe(1);
+  const weather = at(log, '/kemo-message/view/api/v1/getWeather');
+  expect(weather).toHaveLength(1);
+  expect(['330106', '330100']).toContain(weather[0].query.city_id);
+  // The map provider's IP location, when it was asked, never saw the login tokens.
+  for (const e of log.filter((x) => x.server === 'ipLocation')) {
+    expect(e.headers.token).toBeUndefined();
+    expect(e.headers.authorization).toBeUndefined();
+    expect(e.status).toBe(200);
+  }
+  expect(JSON.parse(at(log, '/kemo-statistics/api/v1/info/updateActive')[0].body)).toMatchObject({ community_id: 2031, partner_id: 'p-501' });
+  expect(at(log, '/kemo-community/api/v1/searchNearCommunity')).toEqual([]);
+  expect(await host(page, 'files.loadJSON', 'weather')).toMatchObject({ cityCode: weather[0].query.city_id });
+
+  await tab.getByRole('button', { name: '小区智能回收' }).click();
+  await expect(page.getByText('此功能即将开放，敬请期待')).toBeVisible();
+  await page.getByRole('button', { name: '消息中心' }).click();
+  await expect.poll(() => host<string[]>(page, 'routes')).toContain('/webviewPage-消息中心');
+});
+
+test('four failing loads 1 s apart give one tip and no follow-up request', async ({ page }) => {
+  await login(page);
+  const before = homeLoads(await standinLog('gateway')).length;
+  await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: 'api.home.index', body: { code: 5001, message: '服务异常' }, times: 'always' });
+  await showMain(page);
+  await expect(page.getByText('您的登录凭证已经失效，需要重新登录。')).toBeVisible({ timeout: 10_000 });
+  const log = await standinLog('gateway');
+  const loads = homeLoads(log).slice(before);
+  expect(loads).toHaveLength(4);
+  for (let i = 1; i < 4; i++) expect(loads[i].time - loads[i - 1].time).toBeGreaterThanOrEqual(950);
+  expect(at(log, '/kemo-message/view/api/v1/getWeather')).toEqual([]);
+  await expect(page.getByText('您的登录凭证已经失效，需要重新登录。')).toHaveCount(1);
+});
+
+test('an experiential community is offered the nearest one, and "确定" selects it', async ({ page }) => {
+  await login(page);
+  await scriptReply({
+    server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: 'api.home.index',
+    body: { code: 0, message: 'success', result: { result_content: { data: { community: { id: 9001, full_name: '体验小区', simple_name: '体验', type: 'EXPERIENTIAL' } } } } },
+  });
+  await scriptReply({
+    server: 'gateway', method: 'GET', path: '/kemo-community/api/v1/searchNearCommunity',
+    body: { code: 0, msg: 'success', data: [{ id: 2031, full_name: '杭州·桂花城小区', simple_name: '桂花城' }], pagination: { page: 1, size: 1, total: 1, total_pages: 1 } },
+  });
+  await showMain(page);
+  const dialog = page.getByRole('dialog', { name: '切换小区' });
+  await expect(dialog.getByText('当前定位到您在桂花城，是否进行切换？')).toBeVisible();
+  const near = at(await standinLog('gateway'), '/kemo-community/api/v1/searchNearCommunity');
+  expect(near.map((e) => e.query)).toEqual([{ range: '10', size: '1', page: '1' }]);
+  await dialog.getByText('确定').click();
+  await expect.poll(async () => at(await standinLog('gateway'), '/kemo-community/api/v1/cuser/selectCommunity').length).toBe(1);
+  // The choice reloads the home data, and the tab shows the chosen community.
+  await expect(page.getByTestId('home-tab').getByText('杭州·桂花城小区')).toBeVisible();
+});
+
+/** A finger drag from one point to another in steps, through the browser's touch input. */
+async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('pull-down refreshes once and completes; a pull-up at the last page says so without a request', async ({ page }) => {
+  await login(page);
+  await showMain(page);
+  await expect(page.getByTestId('home-weather')).not.toHaveText('');
+  const loads = homeLoads(await standinLog('gateway')).length;
+  await drag(page, 180, 150, 450);
+  await expect(page.getByText('刷新完成')).toBeVisible();
+  expect(homeLoads(await standinLog('gateway')).length).toBe(loads + 1);
+  const footer = page.getByTestId('home-footer');
+  await expect(footer).toHaveText('上拉加载');
+  // The fixture's feed has its one page already: no request, only the footer's word.
+  const feed = at(await standinLog('gateway'), '/kemo-information/api/v1/information/list').length;
+  await drag(page, 180, 600, 400);
+  await expect(footer).toHaveText('没有更多数据');
+  expect(at(await standinLog('gateway'), '/kemo-information/api/v1/information/list')).toHaveLength(feed);
+});
+
+test('the bridge opens the water-ticket pay page with its values encoded', async ({ page }) => {
+  await login(page);
+  await showMain(page);
+  await host(page, 'emit', 'buy_water_tickets', { catalog: 'topSell', type: 'coupon&x=1', combo_id: 7 });
+  await expect.poll(() => host<string[]>(page, 'routes')).toContain('/webviewPage-coupon');
+  await expect
+    .poll(() => page.frames().map((f) => f.url()))
+    .toContainEqual(expect.stringMatching(/kemo-app-member\/#\/EC\/appIndex\/pay\?.*&catalog=topSell&type=coupon%26x%3D1&combo_id=7$/));
+});

@@ -1,0 +1,41 @@
+import { LMEventTracking } from '../../../base/analytics/event_tracking';
+import { LMConfig } from '../../../base/config/config';
+import { useRecord } from '../../../base/data/use_record';
+import { bundleUrl } from '../../../base/io/file/paths';
+import { LMNavigator } from '../../../core/router/navigator';
+import { LMCommunity } from '../../../core/service/community/community';
+import { LMWeather } from '../../../core/service/weather/weather';
+
+const HOME = 'assets/images/home/';
+export const MESSAGE_PATH = 'kemo-app-member/#/userCenter/my/message';
+
+/** The community name with its weather line, opening the community chooser, and the message icon. */
+export function HomeNav({ pinned = false }: { pinned?: boolean }) {
+  const community = useRecord(LMCommunity.instance, (c) => c.myCommunity);
+  const weather = useRecord(LMWeather.instance, (w) => w.weather);
+  const choose = () => {
+    LMEventTracking.instance.event('homecontent_choosecommunity');
+    void LMNavigator.instance.pushNamed('/communityAddress', community.district_name);
+  };
+  const messages = () => {
+    LMEventTracking.instance.event('homecontent_message');
+    void LMNavigator.instance.pushNamed('/webviewPage', { name: '消息中心', url: LMConfig.instance.mkH5URL(MESSAGE_PATH) });
+  };
+  return (
+    <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'}>
+      <div className="lm-home-nav-row">
+        <img className="lm-home-logo" src={bundleUrl(HOME + 'new_home_lo_logo.png')} alt="" draggable={false} />
+        <button type="button" className="lm-home-community" onClick={choose}>
+          <span className="lm-home-community-line">
+            <span className={'lm-home-community-name' + ([...community.full_name].length > 10 ? ' lm-home-community-long' : '')}>{community.full_name}</span>
+            <img className="lm-home-arrow" src={bundleUrl(HOME + 'new_home_arrow.png')} alt="" draggable={false} />
+          </span>
+          <span className="lm-home-weather" data-testid="home-weather">{weather}</span>
+        </button>
+        <button type="button" className="lm-home-msg" aria-label="消息中心" onClick={messages}>
+          <img src={bundleUrl(HOME + 'new_home_msg.png')} alt="" draggable={false} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react';
+import { useBus } from '../../../base/event/use_bus';
+import { Events } from '../../../base/event/events';
+import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
+import { HomeHead, WaterFilterCard } from './home_head';
+import { HomeNav } from './home_nav';
+import { HomeTabState, type FooterState } from './home_state';
+import { buyWaterTickets, closeWaterPages } from './water_tickets';
+import './home.css';
+
+/** How far past the end of the list a finger must pull up to load on release, in px. */
+const PULL_UP_PX = 60;
+
+const FOOTER_TEXT: Record<FooterState | 'release', string> = {
+  idle: '上拉加载',
+  release: '松开加载',
+  loading: '',
+  noMore: '没有更多数据',
+};
+
+/** The home tab: the community and its weather, the entries and banners, refreshed by a pull down. */
+export default function HomeTab() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [footer, setFooter] = useState<FooterState>('idle');
+  const [release, setRelease] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+  const [state] = useState(
+    () =>
+      new HomeTabState({
+        rebuild,
+        confirm: (text, title) => ConfirmDialog.show(text, '取消', '确定', title),
+        footerChanged: setFooter,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  useBus({
+    [Events.communityChanged]: () => void state.tryGettingHomeInfo(0, false),
+    [Events.updateCouponStatics]: () => rebuild(),
+    [Events.imHasUnread]: () => rebuild(),
+    [Events.updateActivityLeftSeconds]: () => rebuild(),
+    [Events.buyWaterTickets]: (p) => buyWaterTickets(p),
+    [Events.buyWaterTicketsSuccess]: () => {
+      void state.tryGettingHomeInfo(0, false);
+      closeWaterPages();
+    },
+  });
+
+  // Pull-up: a finger that pulls past the end of the list loads the next page on release.
+  const list = useRef<HTMLDivElement>(null);
+  const touch = useRef<number | null>(null);
+  const atEnd = () => {
+    const el = list.current;
+    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  const onTouchStart = (e: TouchEvent) => (touch.current = atEnd() ? e.touches[0].clientY : null);
+  const onTouchMove = (e: TouchEvent) => {
+    if (touch.current !== null && footer !== 'loading') setRelease(touch.current - e.touches[0].clientY >= PULL_UP_PX);
+  };
+  const onTouchEnd = () => {
+    touch.current = null;
+    if (!release) return;
+    setRelease(false);
+    void state.loadMore();
+  };
+
+  return (
+    <div className="lm-home" data-testid="home-tab">
+      <div className="lm-home-bg" />
+      <div
+        ref={list}
+        className="lm-home-list"
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+      >
+        <PullToRefresh
+          onRefresh={() => state.refresh()}
+          pullingText="下拉刷新"
+          canReleaseText="松开刷新"
+          refreshingText="刷新中"
+          completeText="刷新完成"
+          completeDelay={600}
+        >
+          <HomeNav />
+          <HomeHead />
+          <WaterFilterCard />
+          <div className="lm-home-tail" />
+          <div className="lm-home-footer" data-testid="home-footer">
+            {footer === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : FOOTER_TEXT[release && footer !== 'noMore' ? 'release' : footer]}
+          </div>
+        </PullToRefresh>
+      </div>
+      {scrolled && <HomeNav pinned />}
+    </div>
+  );
+}
