@@ -51,7 +51,7 @@ test('the home tab loads, shows the community and its weather, reports once, and
   await tab.getByRole('button', { name: '小区智能回收' }).click();
   await expect(page.getByText('此功能即将开放，敬请期待')).toBeVisible();
   await page.getByRole('button', { name: '消息中心' }).click();
-  await expect.poll(() => host<string[]>(page, 'routes')).toContain('/webviewPage-消息中心');
+  await expect.poll(() => host(page, 'routes')).toContain('/webviewPage-消息中心');
 });
 
 test('four failing loads 1 s apart give one tip and no follow-up request', async ({ page }) => {
@@ -118,7 +118,7 @@ test('the bridge opens the water-ticket pay page with its values encoded', async
   await login(page);
   await showMain(page);
   await host(page, 'emit', 'buy_water_tickets', { catalog: 'topSell', type: 'coupon&x=1', combo_id: 7 });
-  await expect.poll(() => host<string[]>(page, 'routes')).toContain('/webviewPage-coupon');
+  await expect.poll(() => host(page, 'routes')).toContain('/webviewPage-coupon');
   await expect
     .poll(() => page.frames().map((f) => f.url()))
     .toContainEqual(expect.stringMatching(/kemo-app-member\/#\/EC\/appIndex\/pay\?.*&catalog=topSell&type=coupon%26x%3D1&combo_id=7$/));
