@@ -1,7 +1,9 @@
+import { LMCustomerService, LMWallet } from '../../../core/service/wallet/wallet';
+import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
+
 /**
- * What a good home-data load fetches besides the weather: the community balance, the coupon
- * statistics (its result arrives as "update_coupon_statics") and the customer-service number.
- * The wallet, coupon and customer-service services plug in here; until they exist each does nothing.
+ * What a good home-data load fetches besides the weather: the community balance, the water-coupon
+ * counters (their result arrives as "update_coupon_statics") and the customer-service number.
  */
 export interface HomeFollowUps {
   communityBalance(): Promise<void>;
@@ -10,7 +12,9 @@ export interface HomeFollowUps {
 }
 
 export const homeFollowUps: HomeFollowUps = {
-  communityBalance: () => Promise.resolve(),
-  couponStatistic: () => {},
-  customerServiceInfo: () => Promise.resolve(),
+  communityBalance: async () => {
+    await LMWallet.instance.getCommunityBalance();
+  },
+  couponStatistic: () => void LMWaterActivity.instance.getCouponStatistic(),
+  customerServiceInfo: () => LMCustomerService.instance.getCustomerServiceInfo(),
 };

@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../base/data/base';
 import { useRecord } from '../../../base/data/use_record';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
-import { LMData } from '../../../core/service/data';
+import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { homeFollowUps } from './follow_ups';
 
@@ -38,7 +38,7 @@ const ENTRIES = [
 
 /** The three entry icons and, when there are banners, the carousel under them. */
 export function HomeHead() {
-  const list = useRecord(LMData.instance, (d) => d.water.banner);
+  const list = useRecord(LMWaterActivity.instance, (w) => w.banners.data);
   const shown = banners(list);
   return (
     <div className={'lm-home-head' + (shown.length > 0 ? ' lm-home-head-banners' : '')} data-testid="home-head">
