@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react'
 import { useBus } from '../../../base/event/use_bus';
 import { Events } from '../../../base/event/events';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
+import { useAppUpdateCheck } from '../app_update/app_update';
 import { HomeHead, WaterFilterCard } from './home_head';
 import { HomeNav } from './home_nav';
 import { HomeTabState, type FooterState } from './home_state';
@@ -37,6 +38,8 @@ export default function HomeTab() {
     state.start();
     return () => state.end();
   }, [state]);
+  // The app-update check, 2 s after the tab starts.
+  useAppUpdateCheck();
 
   useBus({
     [Events.communityChanged]: () => void state.tryGettingHomeInfo(0, false),
