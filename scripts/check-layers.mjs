@@ -73,17 +73,17 @@ function stripComments(src) {
 export function importsOf(src) {
   const out = [];
   for (const m of stripComments(src).matchAll(IMPORT)) {
-    if (m[2] !== undefined) out.push({ spec: m[2], cycles: !/^(?:import|export)\s+type\s/.test(m[1]) });
-    else if (m[3] !== undefined) out.push({ spec: m[3], cycles: true });
-    else out.push({ spec: m[4], cycles: false });
+    if (m[2] !== undefined) out.push({ specifier: m[2], cycles: !/^(?:import|export)\s+type\s/.test(m[1]) });
+    else if (m[3] !== undefined) out.push({ specifier: m[3], cycles: true });
+    else out.push({ specifier: m[4], cycles: false });
   }
   return out;
 }
 
 const EXTS = ['', '.ts', '.tsx', '.d.ts', '/index.ts', '/index.tsx'];
-function resolveImport(fromAbs, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(fromAbs), spec.replace(/\?.*$/, ''));
+function resolveImport(fromAbs, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(fromAbs), specifier.replace(/\?.*$/, ''));
   for (const e of EXTS) {
     const f = base + e;
     if (existsSync(f) && statSync(f).isFile()) return f;
@@ -109,11 +109,11 @@ export function check(dirs = ['src', 'standin']) {
   for (const f of files) {
     const rel = relative(root, f);
     const edges = [];
-    for (const { spec, cycles: counts } of importsOf(readFileSync(f, 'utf8'))) {
-      const to = resolveImport(f, spec);
+    for (const { specifier, cycles: counts } of importsOf(readFileSync(f, 'utf8'))) {
+      const to = resolveImport(f, specifier);
       if (to === null) continue;
       if (to === undefined) {
-        problems.push(`${rel}: '${spec}' names no file`);
+        problems.push(`${rel}: '${specifier}' names no file`);
         continue;
       }
       const toRel = relative(root, to);

@@ -42,11 +42,11 @@ describe('imports and cycles', () => {
       "// import { f } from './f';",
     ].join('\n');
     expect(importsOf(src)).toEqual([
-      { spec: './a', cycles: true },
-      { spec: './b', cycles: false },
-      { spec: './c', cycles: true },
-      { spec: './d.css', cycles: true },
-      { spec: './e', cycles: false },
+      { specifier: './a', cycles: true },
+      { specifier: './b', cycles: false },
+      { specifier: './c', cycles: true },
+      { specifier: './d.css', cycles: true },
+      { specifier: './e', cycles: false },
     ]);
   });
 
