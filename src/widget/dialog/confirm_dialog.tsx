@@ -2,14 +2,21 @@ import { Dialog } from 'antd-mobile';
 import { pushDialog, useCloseRoute } from './dialog_route';
 import './dialog.css';
 
-interface Props {
+export interface ConfirmOptions {
+  /** Whether a tap outside closes the dialog (with null); it does unless told otherwise. */
+  outsideCloses?: boolean;
+  /** A class for the text, beside the kit's own. */
+  textClass?: string;
+}
+
+interface Props extends ConfirmOptions {
   text: string;
   cancel: string;
   confirm: string;
   title: string;
 }
 
-function ConfirmDialogView({ text, cancel, confirm, title }: Props) {
+function ConfirmDialogView({ text, cancel, confirm, title, outsideCloses = true, textClass }: Props) {
   const close = useCloseRoute<boolean>();
   return (
     <Dialog
@@ -18,9 +25,9 @@ function ConfirmDialogView({ text, cancel, confirm, title }: Props) {
       className="lm-dialog"
       aria-label={title}
       title={title}
-      content={<div className="lm-dialog-text">{text}</div>}
-      closeOnMaskClick
-      onClose={() => close()}
+      content={<div className={'lm-dialog-text' + (textClass ? ' ' + textClass : '')}>{text}</div>}
+      closeOnMaskClick={outsideCloses}
+      onClose={outsideCloses ? () => close() : undefined}
       actions={[
         [
           { key: 'cancel', text: cancel, className: 'lm-dialog-cancel' },
@@ -34,8 +41,8 @@ function ConfirmDialogView({ text, cancel, confirm, title }: Props) {
 
 /** A question with two buttons: cancel gives false, confirm true, a tap outside null. */
 export class ConfirmDialog {
-  static async show(text: string, cancel: string, confirm: string, title: string): Promise<boolean | null> {
-    const v = await pushDialog<boolean>(() => <ConfirmDialogView text={text} cancel={cancel} confirm={confirm} title={title} />);
+  static async show(text: string, cancel: string, confirm: string, title: string, opts: ConfirmOptions = {}): Promise<boolean | null> {
+    const v = await pushDialog<boolean>(() => <ConfirmDialogView text={text} cancel={cancel} confirm={confirm} title={title} {...opts} />);
     return v ?? null;
   }
 }

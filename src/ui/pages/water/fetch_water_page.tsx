@@ -1,5 +1,4 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { useRecord } from '../../../base/data/use_record';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
@@ -8,7 +7,7 @@ import { formatPrice } from '../../../core/service/data_format';
 import { ORDER_ENDED, ORDER_FLOWING, litres, type LMWaterBilling } from '../../../core/model/water/water_models';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { LMAppBar, LMBackButton, LMPageFrame } from '../../../widget/common/page_frame';
-import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
+import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
 import { waterBalance } from './balance';
 import { OrderPoll } from './order_poll';
@@ -31,29 +30,6 @@ const TIPS = [
 
 /** An amount cell's text: a fixed amount in litres, any other type pays by quantity. */
 export const billingText = (b: LMWaterBilling): string => (b.type === 0 ? litres(b.waterQuantity) + '升' : '按量付费');
-
-function ExitDialogView({ fetching }: { fetching: boolean }) {
-  const close = useCloseRoute<boolean>();
-  const title = fetching ? '正在取水中，退出后不影响取水' : '确认要退出吗？';
-  return (
-    <Dialog
-      visible
-      getContainer={null}
-      className="lm-dialog"
-      aria-label={title}
-      title={title}
-      content={<div className="lm-dialog-text water-exit-sub">{fetching ? '在首页可查看当前取水状态' : '退出后，取水需重新扫码'}</div>}
-      closeOnMaskClick={false}
-      actions={[
-        [
-          { key: 'cancel', text: '取消', className: 'lm-dialog-cancel' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ]}
-      onAction={(a) => close(a.key === 'confirm')}
-    />
-  );
-}
 
 /** The fetch-water page: choose an amount, unlock the door, follow the order until it ends. */
 export default function LMFetchWater() {
@@ -126,7 +102,14 @@ export default function LMFetchWater() {
   }, [refreshUI]);
 
   const exitConfirm = useCallback(async () => {
-    const leave = await pushDialog<boolean>(() => <ExitDialogView fetching={LMWaterMachine.instance.isFetching} />);
+    const fetching = LMWaterMachine.instance.isFetching;
+    const leave = await ConfirmDialog.show(
+      fetching ? '在首页可查看当前取水状态' : '退出后，取水需重新扫码',
+      '取消',
+      '确定',
+      fetching ? '正在取水中，退出后不影响取水' : '确认要退出吗？',
+      { outsideCloses: false, textClass: 'water-exit-sub' },
+    );
     const nav = LMNavigator.instance;
     if (leave === true && route && nav.routes.includes(route)) nav.popRoute(route);
   }, [route]);
