@@ -39,6 +39,7 @@ function handler(req: Seen, res: http.ServerResponse): void {
   const path = req.url.split('?')[0];
   if (path === '/echo') return json(res, { code: 0, method: req.method, url: req.url, body: req.body });
   if (path === '/login') return json(res, { code: 0, data: { token: 'tok-secret', user_token: 'tok-two', authorization: 'Bearer tok-three' } });
+  if (path === '/order') return json(res, { code: 0, data: { orderNo: 'PO-77', payInfo: 'alipay_sdk=9&sign=zz', amount: 4567 } });
   if (path === '/plain-json') return json(res, '{"code":0,"msg":"plain"}', 200, 'text/plain');
   if (path === '/not-json') return json(res, 'not json', 200, 'text/plain');
   if (path === '/null') return json(res, 'null');
@@ -177,6 +178,18 @@ describe('LMHttp requests', () => {
     expect(log).toContain('"mobile":"138"');
     expect(log).toContain(`"Token":"${MASK}"`);
     expect(log).toContain('http post, url=' + srv.url + '/login, param:');
+  });
+
+  it('masks every value of a reply whose data is a credential, and hands the reply over whole', async () => {
+    LMConfig.enableDebugLog = true;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    const r = await LMNet.httpPost(srv.url + '/order', {}, { secretReply: true });
+    expect(r.data).toEqual({ orderNo: 'PO-77', payInfo: 'alipay_sdk=9&sign=zz', amount: 4567 });
+    const log = lines.join('\n');
+    for (const value of ['PO-77', 'alipay_sdk', '4567']) expect(log).not.toContain(value);
+    expect(log).toContain(`"orderNo":"${MASK}"`);
+    expect(log).toContain(`"amount":"${MASK}"`);
   });
 
   it.each([false, true])('hands a good 9 MB reply over whole, with debug logging %s', async (on) => {

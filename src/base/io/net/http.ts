@@ -38,7 +38,7 @@ export class LMHttp {
   }
 
   _requestHttp(method: 'get' | 'post', url: string, params?: unknown, opts?: RequestOptions): Promise<ReplyMap> {
-    return requestJson(method, url, params, () => this._createClient(opts), () => this.deps.failedData());
+    return requestJson(method, url, params, () => this._createClient(opts), () => this.deps.failedData(), opts);
   }
 
   async download(url: string, path: string, cb: DownloadCallbacks = {}): Promise<void> {

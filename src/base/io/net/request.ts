@@ -10,6 +10,14 @@ export type ReplyMap = Record<string, any>;
 export interface RequestOptions {
   /** Leave out "Token" and "Authorization". */
   tokenFree?: boolean;
+  /** The reply's "data" is a credential (a payment order): the log shows its keys, every value masked. */
+  secretReply?: boolean;
+}
+
+/** A reply as logged when its data is a credential. */
+function maskedData(reply: unknown): unknown {
+  if (!isJsonObject(reply) || !isJsonObject(reply.data)) return reply;
+  return { ...reply, data: Object.fromEntries(Object.keys(reply.data).map((k) => [k, MASK])) };
 }
 
 /** Connect and receive time-out of every request. */
@@ -41,6 +49,7 @@ export async function requestJson(
   params: unknown,
   headers: () => Promise<Headers>,
   failedData: () => ReplyMap,
+  opts: RequestOptions = {},
 ): Promise<ReplyMap> {
   const started = Date.now();
   debugLog(() => 'http ' + method + ', url=' + maskText(url) + ', param:');
@@ -62,7 +71,7 @@ export async function requestJson(
     } catch (e) {
       throw new FormatError(e instanceof Error ? e.message : String(e));
     }
-    debugLog(() => 'http return:' + maskText(text) + ' <=>' + maskText(url));
+    debugLog(() => 'http return:' + (opts.secretReply ? mask(maskedData(decoded)) : maskText(text)) + ' <=>' + maskText(url));
     if (decoded !== null && !isJsonObject(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
     result = decoded;
   } catch (e) {
@@ -76,7 +85,7 @@ export async function requestJson(
     } else throw e;
   }
   if (LMConfig.enableDebugLog) {
-    const text = result === null ? 'null' : mask(result);
+    const text = result === null ? 'null' : mask(opts.secretReply ? maskedData(result) : result);
     const shown = text.length > MAX_LOGGED_RESULT || text === TOO_LONG_TO_LOG ? ', data is too big' : text;
     debugLog(maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
   }
