@@ -8,6 +8,7 @@ import { chargeRoutes } from './pages/charge/routes';
 import { communityRoutes } from './pages/community/routes';
 import { accountRoutes } from './account/routes';
 import { waterRoutes } from './pages/water/routes';
+import { vipRoutes } from './pages/vip/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -21,5 +22,6 @@ export class PVRouter {
     ...communityRoutes,
     ...accountRoutes,
     ...waterRoutes,
+    ...vipRoutes,
   };
 }

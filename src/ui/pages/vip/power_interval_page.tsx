@@ -1,0 +1,52 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { VipRequest } from '../../../core/service/vip/vip';
+import type { LMPowerIntervalModel } from '../../../core/model/vip/vip_models';
+import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
+import { ToastCommon } from '../../../widget/toast/toast';
+import './vip.css';
+
+/** The power-interval count table: how many counts a charge takes in each power interval. */
+export default function PowerInterval() {
+  return <LMPageFrame appBar={<LMAppBar title={<b className="vip-title">查看功率区间计次表</b>} />} body={<PowerIntervalContent />} />;
+}
+
+function PowerIntervalContent() {
+  const [rows, setRows] = useState<LMPowerIntervalModel[]>([]);
+  const alive = useRef(true);
+  const onOpen = useEffectEvent(() => {
+    // One request per opening; a failure toast still shows after the page closed.
+    void VipRequest.reqPowerInterval(
+      (msg) => ToastCommon.show(msg),
+      (list) => {
+        if (alive.current) setRows(list);
+      },
+    );
+  });
+  useEffect(() => {
+    alive.current = true;
+    onOpen();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return (
+    <div className="vip-power">
+      <table className="vip-power-table">
+        <thead>
+          <tr>
+            <th>功率区间</th>
+            <th>次数</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <tr key={i}>
+              <td>{r.powerInterval}</td>
+              <td>{String(r.time)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
