@@ -111,3 +111,20 @@ export async function routeLookalike(page: Page): Promise<void> {
     await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
   });
 }
+
+/** A finger through the browser's touch input: put down at (x, y), moved in steps, lifted. */
+export async function finger(page: Page, x: number, y: number): Promise<{ moveTo(toY: number): Promise<void>; lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = y;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return {
+    async moveTo(toY) {
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at + ((toY - at) * i) / 10 }] });
+      at = toY;
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

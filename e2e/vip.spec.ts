@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { MEMBER, finger, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 import { MemberPage, command } from './member_page';
 
 const PHONE = '13800138000';
@@ -145,13 +145,22 @@ test('the group chooser: bought and nearby groups, the search with paging, and t
   const footer = page.locator('.vip-footer');
   await expect(footer).toHaveText('上拉加载');
 
-  // Page 2 fails, the same page is asked again and is the last.
+  // A finger pulled up past the end: "松开加载" while held, page 2 on release. It fails, and the
+  // next pull asks for the same page again, which is the last.
   await scriptReply({ server: 'gateway', method: 'GET', path: search, body: { code: 7, msg: '服务繁忙' } });
-  await results.hover();
-  await page.mouse.wheel(0, 400);
+  const pullUp = async (expectHeld: boolean) => {
+    const f = await finger(page, 180, 500);
+    await f.moveTo(300);
+    if (expectHeld) await expect(footer).toHaveText('松开加载');
+    await f.lift();
+  };
+  await pullUp(true);
   await expect(footer).toHaveText('加载失败，请重试!');
   await scriptReply({ server: 'gateway', method: 'GET', path: search, body: { code: 0, data: { list: [{ groupId: 15, name: 'B区充电棚' }], pageNum: 2, hasNextPage: false } } });
-  await page.mouse.wheel(0, 400);
+  await pullUp(false);
+  await expect(footer).toHaveText('没有更多数据');
+  // No more pages: a pull asks for nothing.
+  await pullUp(false);
   await expect(footer).toHaveText('没有更多数据');
   await expect(results.getByRole('button')).toHaveText(['A区A栋', '东区', 'B区充电棚']);
   const asked = (await gatewayCalls(search)).map((e) => e.query);

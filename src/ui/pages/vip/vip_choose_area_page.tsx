@@ -11,6 +11,7 @@ import type { LMGroupList, LMGroupListEx } from '../../../core/model/vip/vip_mod
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { ActivityIndicator } from '../../../widget/common/loading';
+import { usePullUp } from '../../../widget/common/pull_up';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { highlightPieces } from '../community/highlight';
 import './vip.css';
@@ -212,13 +213,10 @@ function VipChooseAreaVagueContent() {
     },
   });
 
-  const list = useRef<HTMLDivElement>(null);
-  /** Pulling up past the end loads the next page. */
-  const pullUp = () => {
-    const el = list.current;
-    if (!el || loadingMore.current || footer === 'noMore') return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) reqList(false);
-  };
+  // Pulling up past the end loads the next page, unless one is loading or there is none.
+  const pull = usePullUp<HTMLDivElement>(() => {
+    if (!loadingMore.current) reqList(false);
+  }, footer !== 'loading' && footer !== 'noMore');
 
   const name = (n: string): ReactNode => {
     const key = shownKeyword ?? '';
@@ -234,7 +232,7 @@ function VipChooseAreaVagueContent() {
   };
 
   return (
-    <div className="vip-vague" ref={list} onScroll={pullUp} onWheel={(e) => e.deltaY > 0 && pullUp()} onTouchEnd={pullUp}>
+    <div className="vip-vague" ref={pull.ref} {...pull.handlers}>
       <div role="list" aria-label="搜索结果">
         {groups.map((g, i) => (
           <div key={i} role="listitem">
@@ -245,8 +243,8 @@ function VipChooseAreaVagueContent() {
           </div>
         ))}
       </div>
-      <div className="vip-footer" data-state={footer} onClick={() => footer === 'failed' && reqList(false)}>
-        {footer === 'loading' ? <ActivityIndicator /> : FOOTER_TEXT[footer]}
+      <div className="vip-footer" data-state={pull.release ? 'release' : footer}>
+        {footer === 'loading' ? <ActivityIndicator /> : pull.release ? '松开加载' : FOOTER_TEXT[footer]}
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { LMAMap } from '../../../base/data/amap/amap';
 import { LMNavigator } from '../../../core/router/navigator';
 import { VipRequest } from '../../../core/service/vip/vip';
-import { LMAreaVagueModel, LMVipModel, type LMAreaVagueModel as Page } from '../../../core/model/vip/vip_models';
+import { LMAreaVagueModel, LMVipChooseAreaModel, LMVipModel, type LMAreaVagueModel as Page } from '../../../core/model/vip/vip_models';
 import { LMAppView, installNavigator } from '../../app';
 import VipChooseArea from './vip_choose_area_page';
 import VipChoose from './vip_choose_page';
@@ -62,6 +63,69 @@ describe('group search', () => {
     expect(footer()).toBe('加载失败，请重试!');
     pull();
     expect(asked.slice(6).map((a) => [a.keywords, a.pageNo])).toEqual([['BC', 2], ['BC', 2]]);
+  });
+
+  it('a finger pulled up past the end loads on release; a short pull or a tap loads nothing', async () => {
+    show(<VipChooseArea />);
+    fireEvent.click(screen.getByPlaceholderText('请输入您要搜索的片区名称'));
+    await flush();
+    act(() => asked[0].success!(page(['东区'], 1)));
+    const list = document.querySelector('.vip-vague')!;
+    const drag = (from: number, to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: from }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+    };
+    drag(400, 370);
+    expect(footer()).toBe('上拉加载');
+    fireEvent.touchEnd(list);
+    // A tap: down and up without a move.
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list);
+    fireEvent.click(document.querySelector('.vip-footer')!);
+    expect(asked).toHaveLength(1);
+    drag(400, 320);
+    expect(footer()).toBe('松开加载');
+    fireEvent.touchEnd(list);
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2]);
+  });
+});
+
+describe('bought and nearby groups', () => {
+  let near: Array<(m: ReturnType<typeof LMVipChooseAreaModel.parse>) => void>;
+  beforeEach(() => {
+    near = [];
+    vi.spyOn(VipRequest, 'reqVipNearArea').mockImplementation(async (_failed, success) => void near.push(success!));
+    vi.spyOn(LMAMap, 'fetchLocation').mockImplementation(async (callback) => callback?.(null));
+  });
+  const headings = () => within(screen.getByRole('list', { name: '片区' })).queryAllByRole('heading').map((e) => e.textContent);
+  const label = () => document.querySelector('.vip-relocate-name')!;
+
+  it('shows the bought header only with bought groups, and keeps the location until a nearby group is known', async () => {
+    let picked: Promise<unknown> | undefined;
+    render(<LMAppView />);
+    act(() => void LMNavigator.instance.push({ name: '/below', build: () => <div /> }));
+    act(() => void (picked = LMNavigator.instance.push({ name: '/page', build: () => <VipChooseArea /> })));
+    act(() => near[0](LMVipChooseAreaModel.parse({ monthVipGroupList: [{ id: 1, name: 'A区' }, { id: 2, name: 'B区' }] })));
+    expect(headings()).toEqual(['购买过的片区', '附近的片区']);
+    expect(label().textContent).toBe('暂无定位');
+    // Two dividers: between the bought groups, and below the last one.
+    expect(document.querySelectorAll('.vip-area-divider')).toHaveLength(2);
+    fireEvent.click(document.querySelector('.vip-relocate')!);
+    act(() => near[1](LMVipChooseAreaModel.parse({ nearChargingGroupList: [{ id: 5, name: '东区' }, { id: 6, name: '西区' }] })));
+    expect(headings()).toEqual(['附近的片区']);
+    expect(label().textContent).toBe('东区');
+    fireEvent.click(label());
+    expect(await picked).toBe(5);
+  });
+
+  it('a tap on the label before any nearby group closes with no value', async () => {
+    let picked: Promise<unknown> | undefined;
+    render(<LMAppView />);
+    act(() => void LMNavigator.instance.push({ name: '/below', build: () => <div /> }));
+    act(() => void (picked = LMNavigator.instance.push({ name: '/page', build: () => <VipChooseArea /> })));
+    act(() => near[0](LMVipChooseAreaModel.parse({})));
+    fireEvent.click(label());
+    expect(await picked).toBeUndefined();
   });
 });
 
