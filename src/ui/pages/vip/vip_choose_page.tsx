@@ -3,10 +3,12 @@ import { Dialog } from 'antd-mobile';
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
 import { bundleUrl } from '../../../base/io/file/paths';
+import { px } from '../../../base/config/size_fit';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useRoute } from '../../../core/router/navigator_view';
 import { VipRequest } from '../../../core/service/vip/vip';
 import { BALANCE_CATEGORY, shownValue, type LMMonthlyCard, type LMPayMethod, type LMVipModel } from '../../../core/model/vip/vip_models';
+import { LMImage } from '../../../widget/common/image';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
@@ -188,7 +190,7 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
           <div className="vip-methods" role="radiogroup" aria-label="支付方式">
             {model.payMethod.map((m, i) => (
               <div key={i} className="vip-method" role="radio" aria-checked={i === shown.method} onClick={() => setShown({ ...shown, method: i })}>
-                <img className="vip-method-icon" src={m.icon} alt="" draggable={false} />
+                <LMImage className="vip-method-icon" src={m.icon} width={px(36)} height={px(36)} />
                 <span className="vip-method-name">{m.name}</span>
                 <span className="vip-method-balance">{m.category === BALANCE_CATEGORY ? '(￥' + shownValue(model.balance, true) + ')' : ''}</span>
                 <img

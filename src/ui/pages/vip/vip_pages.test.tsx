@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LMAMap } from '../../../base/data/amap/amap';
+import { LMPlatform } from '../../../base/platform/platform';
 import { LMNavigator } from '../../../core/router/navigator';
 import { VipRequest } from '../../../core/service/vip/vip';
 import { LMAreaVagueModel, LMVipChooseAreaModel, LMVipModel, type LMAreaVagueModel as Page } from '../../../core/model/vip/vip_models';
@@ -143,5 +144,34 @@ describe('purchase', () => {
     fireEvent.click(screen.getByText('确定'));
     await flush();
     expect([online.mock.calls.length, balance.mock.calls.length, callback.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('online purchase', () => {
+  it('answers the order as received and hands it to the payment with 0 for category "0", 1 otherwise', async () => {
+    const model = LMVipModel.parse({
+      group: { id: 3, name: '东区' },
+      monthlyCard: [{ explanation: '月卡', optionId: 'o', money: 10, frequency: '次数:10次' }],
+      payMethod: ['0', '1', '3'].map((category) => ({ name: 'm' + category, category })),
+    });
+    vi.spyOn(VipRequest, 'getVipData').mockImplementation(async (_g, _f, success) => success?.(model));
+    vi.spyOn(VipRequest, 'buyVipByOnline').mockImplementation(async (_g, _o, pay, _f, success) => success?.({ orderNo: 'P-' + pay }));
+    const pay = vi.spyOn(LMPlatform, 'placeOrder').mockResolvedValue();
+    const callback = vi.fn();
+    show(<VipChoose />, { groupId: 3, callback });
+    await flush();
+    for (const name of ['m0', 'm1', 'm3']) {
+      fireEvent.click(screen.getByText(name));
+      fireEvent.click(screen.getByText('确认购买，支付后不予退款'));
+      await flush();
+      fireEvent.click(screen.getByText('确定'));
+      await flush();
+    }
+    expect(pay.mock.calls.map((c) => c[0])).toEqual([
+      { orderNo: 'P-0', payMethod: 0 },
+      { orderNo: 'P-1', payMethod: 1 },
+      { orderNo: 'P-3', payMethod: 1 },
+    ]);
+    expect(callback.mock.calls.map((c) => c[0] as unknown)).toEqual(['0', '1', '3'].map((p) => ({ success: true, data: { orderNo: 'P-' + p } })));
   });
 });
