@@ -28,6 +28,8 @@ export function contentSecurityPolicy(lmMode: number, env: Record<string, string
   return [
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
+    // The QR decoder runs in a worker made from a blob.
+    "worker-src 'self' blob:",
     `connect-src 'self' blob: data: ${[...origins].join(' ')}`,
     // data: carries a view's HTML text; such a page has an opaque origin and gets no bridge.
     'frame-src http: https: data:',

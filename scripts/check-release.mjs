@@ -17,7 +17,7 @@ for (const f of readdirSync(dir)) {
 // The document's content security policy: own scripts and styles, connections to the servers, web frames.
 const html = readFileSync('dist-release/index.html', 'utf8').replaceAll('&#39;', "'");
 const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
-for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'self'", "connect-src 'self' blob: data: https://", 'frame-src http: https: data:']) {
+for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'self'", "worker-src 'self' blob:", "connect-src 'self' blob: data: https://", 'frame-src http: https: data:']) {
   if (!policy.split(';').some((d) => d.trim().startsWith(directive))) bad.push(`index.html: content security policy lacks "${directive}"`);
 }
 if (/http:\/\/127\.0\.0\.1/.test(policy)) bad.push('index.html: content security policy allows loopback');

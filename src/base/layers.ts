@@ -10,6 +10,7 @@ import { bindNativeChannel, type NativeChannel } from './platform/native_channel
 import { PlatformException } from './platform/platform_error';
 import type { ProcessLayer } from './platform/process';
 import type { PushSdk } from './platform/push_sdk';
+import type { QrCameraView } from './platform/qr_camera';
 import type { GallerySaver, ImagePicker } from './platform/upload';
 import { registerReset } from './reset';
 import type { WebViewPlatform } from '../webview_plugin/webview';
@@ -49,6 +50,8 @@ export interface PlatformLayers {
   installer: InstallerLayer;
   /** Opens the app-store page (iOS updates). */
   storeLink: StoreLinkLayer;
+  /** The camera view of the scan page. */
+  qrCamera: QrCameraView;
 }
 
 const nothingInstalled = (): PlatformLayers => ({
@@ -80,6 +83,7 @@ const nothingInstalled = (): PlatformLayers => ({
   externalStorage: noExternalStorage,
   installer: noInstaller,
   storeLink: noStoreLink,
+  qrCamera: { create: () => Promise.reject(new PlatformException('unavailable', 'no camera QR view installed')) },
 });
 
 const current: PlatformLayers = nothingInstalled();

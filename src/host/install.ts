@@ -11,6 +11,7 @@ import { installImagePickerHost } from './image_picker';
 import { installGalleryHost } from './gallery';
 import { installFileSystemHost } from './file_system';
 import { installAppPackageHost } from './app_package';
+import { installQrCameraHost } from './qr_camera';
 
 export const browserProcess = new BrowserProcess();
 
@@ -27,5 +28,6 @@ export function installHostLayers(): void {
   installGalleryHost();
   installFileSystemHost();
   installAppPackageHost();
+  installQrCameraHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
 }

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Swiper } from 'antd-mobile';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMEvent } from '../../../base/event/event';
@@ -8,6 +9,7 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { ToastCommon } from '../../../widget/toast/toast';
+import { scanWaterMachine } from '../water/scan_flow';
 import { homeFollowUps } from './follow_ups';
 
 const HOME = 'assets/images/home/';
@@ -80,10 +82,17 @@ export function HomeHead() {
   );
 }
 
-/** The water-purifier card; its scan comes with the water machines. */
+/** The water-purifier card: a tap anywhere scans a water machine. */
 export function WaterFilterCard() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return (
-    <div className="lm-home-water" data-testid="home-water">
+    <div className="lm-home-water" data-testid="home-water" role="button" tabIndex={0} onClick={() => void scanWaterMachine(() => shown.current)}>
       <div className="lm-home-water-text">
         <span className="lm-home-water-title">{'智能净水机    '}</span>
         <span className="lm-home-water-sub">{' 为健康 取好水'}</span>

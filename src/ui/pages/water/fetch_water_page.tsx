@@ -5,11 +5,12 @@ import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRoute } from '../../../core/router/navigator_view';
 import { formatPrice } from '../../../core/service/data_format';
 import { ORDER_ENDED, ORDER_FLOWING, litres, type LMWaterBilling } from '../../../core/model/water/water_models';
+import { LMWallet } from '../../../core/service/wallet/wallet';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { LMAppBar, LMBackButton, LMPageFrame } from '../../../widget/common/page_frame';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
+import { LMLeadingCustomerService } from '../../../widget/leading/customer_service';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
-import { waterBalance } from './balance';
 import { OrderPoll } from './order_poll';
 import './water.css';
 
@@ -35,6 +36,7 @@ export const billingText = (b: LMWaterBilling): string => (b.type === 0 ? litres
 export default function LMFetchWater() {
   const water = LMWaterMachine.instance;
   useRecord(water);
+  const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
   const route = useRoute();
   const [title, setTitle] = useState('取水');
   const [selectedIndex, setSelected] = useState(0);
@@ -59,7 +61,7 @@ export default function LMFetchWater() {
       setTitle('取水');
     } else if (status === ORDER_ENDED) {
       setStep(4);
-      void waterBalance.refresh().then(() => {
+      void LMWallet.instance.getCommunityBalance().then(() => {
         if (!alive.current) return;
         setTitle('取水结束');
         void LMNavigator.instance.pushNamed('/fetchWaterStatus');
@@ -140,7 +142,7 @@ export default function LMFetchWater() {
   const list = info.waterBillingList;
 
   return (
-    <LMPageFrame appBar={<LMAppBar title={title} leading={<LMBackButton onPressed={() => void exitConfirm()} />} />}>
+    <LMPageFrame appBar={<LMAppBar title={title} leading={<LMBackButton onPressed={() => void exitConfirm()} />} trailing={<LMLeadingCustomerService />} />}>
       <div className="fetch-water" data-step={step} data-layout={fetching ? 'fetching' : 'choosing'}>
         <div className="fetch-score" style={{ backgroundImage: `url(${bundleUrl('assets/images/water_filter/water_drop.png')})` }}>
           {fetching ? (
@@ -190,7 +192,7 @@ export default function LMFetchWater() {
                 <span className="fetch-red">{'(售价' + info.scanUnitPrice + '元/升)'}</span>
               </span>
               <b>
-                余额<span className="fetch-red">{formatPrice(waterBalance.balance)}</span>元
+                余额<span className="fetch-red">{formatPrice(balance)}</span>元
               </b>
             </div>
             <div className="fetch-grey-bold">最终消费按实际取水量结算</div>

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { installLayers } from '../../../base/layers';
+import { FakeQrCamera } from '../../../base/platform/qr_camera.fake';
+import { LMNavigator } from '../../../core/router/navigator';
+import { LMAppView } from '../../app';
+import LMQRScan, { CLOSE_AFTER_READ_MS } from './qr_scan_page';
+
+describe('the scan page', () => {
+  let camera: FakeQrCamera;
+  let result: Promise<string | undefined>;
+  const settled = vi.fn();
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    settled.mockReset();
+    camera = new FakeQrCamera();
+    installLayers({ qrCamera: camera });
+    const nav = LMNavigator.instance;
+    void nav.push({ name: '/', build: () => null });
+    render(<LMAppView />);
+    await act(async () => {
+      result = nav.push<string>({ name: '/qrscan', build: () => <LMQRScan /> });
+      void result.then(settled);
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const routes = () => LMNavigator.instance.routes.map((r) => r.name);
+
+  it('shows its texts; the same code read twice closes the page once, 600 ms later, with it', async () => {
+    expect(screen.getByRole('heading').textContent).toBe('扫一扫');
+    expect(screen.getByText('将设备上二维码放入框内，即可自动扫描')).toBeTruthy();
+    act(() => {
+      camera.read('LM-1');
+      camera.read('LM-1');
+    });
+    expect(camera.calls).toEqual(['create', 'pause', 'pause']);
+    expect(camera.overlay).toMatchObject({ cutOutSize: 260, borderLength: 15, borderWidth: 8, borderRadius: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_READ_MS - 1));
+    expect(routes()).toEqual(['/', '/qrscan']);
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_READ_MS * 3));
+    expect(routes()).toEqual(['/']);
+    await expect(result).resolves.toBe('LM-1');
+    expect(settled).toHaveBeenCalledOnce();
+    expect(camera.calls).toContain('dispose');
+  });
+
+  it('an empty text pauses the camera but keeps the page open', async () => {
+    act(() => camera.read(''));
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_READ_MS * 2));
+    expect(routes()).toEqual(['/', '/qrscan']);
+    expect(camera.calls).toEqual(['create', 'pause']);
+  });
+
+  it('back within the 600 ms closes without a result, and only once', async () => {
+    act(() => camera.read('LM-1'));
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_READ_MS * 2));
+    await expect(result).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('the torch switches through the camera and flips its state', () => {
+    const torch = screen.getByRole('button', { name: '手电筒' });
+    act(() => torch.click());
+    expect(torch.getAttribute('aria-pressed')).toBe('true');
+    act(() => torch.click());
+    expect(torch.getAttribute('aria-pressed')).toBe('false');
+    expect(camera.calls.filter((c) => c === 'flash')).toHaveLength(2);
+  });
+});
+
+it('the torch before the camera is ready changes nothing', async () => {
+  installLayers({ qrCamera: { create: () => new Promise(() => {}) } });
+  const nav = LMNavigator.instance;
+  void nav.push({ name: '/', build: () => null });
+  render(<LMAppView />);
+  await act(async () => void nav.push({ name: '/qrscan', build: () => <LMQRScan /> }));
+  const torch = screen.getByRole('button', { name: '手电筒' });
+  act(() => torch.click());
+  expect(torch.getAttribute('aria-pressed')).toBe('false');
+});
