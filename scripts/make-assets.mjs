@@ -384,11 +384,197 @@ pictures['assets/images/charge/new_charge_File.png'] = () => {
   return new Canvas(w, h).shape(circle(140, 60, 90), WHITE, 0.25).shape(circle(900, 200, 130), WHITE, 0.2).shape(roundRect(420, 40, 620, 90, 25), WHITE, 0.15);
 };
 
+// ---- water machines -------------------------------------------------------------------------
+const WATER = [0x3d, 0xa5, 0xff];
+const WATER_DEEP = [0x1a, 0x73, 0xe8];
+const drop = (cx, cy, r) => union(circle(cx, cy, r), polygon([[cx - r * 0.87, cy - r * 0.5], [cx + r * 0.87, cy - r * 0.5], [cx, cy - r * 2.1]]));
+
+// The three entries of the water home, 54 units square: a yellow disc with a white emblem.
+function entry(emblem) {
+  const n = 54 * S, c = n / 2;
+  const canvas = new Canvas(n, n).shape(circle(c, c, c - 2), YELLOW);
+  emblem(canvas, c);
+  return canvas;
+}
+pictures['assets/images/water_filter/recharge.png'] = () =>
+  entry((k, c) => {
+    // a coin with a plus
+    k.shape(ring(c, c, 44, 10), WHITE).shape(union(segment(c - 20, c, c + 20, c, 10), segment(c, c - 20, c, c + 20, 10)), WHITE);
+  });
+pictures['assets/images/water_filter/balance.png'] = () =>
+  entry((k, c) => {
+    // a wallet with its clasp
+    k.shape(subtract(roundRect(c - 46, c - 34, c + 46, c + 38, 10), roundRect(c + 12, c - 10, c + 50, c + 14, 6)), WHITE).shape(circle(c + 24, c + 2, 5), WHITE);
+  });
+pictures['assets/images/water_filter/water_record.png'] = () =>
+  entry((k, c) => {
+    // a sheet with three lines
+    const sheet = subtract(roundRect(c - 36, c - 46, c + 36, c + 46, 8), union(roundRect(c - 22, c - 26, c + 22, c - 18, 4), roundRect(c - 22, c - 4, c + 22, c + 4, 4), roundRect(c - 22, c + 18, c + 6, c + 26, 4)));
+    k.shape(sheet, WHITE);
+  });
+
+// The scan button, 160 units: a yellow disc, the corner marks of a scan window and a drop.
+pictures['assets/images/water_filter/water_scan.png'] = () => {
+  const n = 160 * S, c = n / 2;
+  const m = 105, l = 45, t = 16;
+  const corners = union(
+    polyline([[c - m, c - m + l], [c - m, c - m], [c - m + l, c - m]], t), polyline([[c + m - l, c - m], [c + m, c - m], [c + m, c - m + l]], t),
+    polyline([[c - m, c + m - l], [c - m, c + m], [c - m + l, c + m]], t), polyline([[c + m - l, c + m], [c + m, c + m], [c + m, c + m - l]], t),
+  );
+  return new Canvas(n, n)
+    .shape(circle(c, c, c - 6), YELLOW_PALE)
+    .shape(circle(c, c, c - 40), vertical(YELLOW_LIGHT, YELLOW, n))
+    .shape(corners, WHITE)
+    .shape(drop(c, c + 22, 48), WHITE);
+};
+
+// The water-quality block's picture: a large drop, deep enough for white text on it.
+pictures['assets/images/water_filter/water_drop.png'] = () => {
+  const w = 227 * S, h = 233 * S, cx = w / 2;
+  const r = 72 * S;
+  return new Canvas(w, h)
+    .shape(drop(cx, h - r - 4, r), vertical(WATER, WATER_DEEP, h))
+    .shape(arc(ring(cx, h - r - 4, r * 0.72, 8 * S), cx, h - r - 4, Math.PI * 1.1, Math.PI * 1.4), WHITE, 0.5);
+};
+
+// The scan line: a bright bar fading out at both ends.
+pictures['assets/images/water_filter/nav_scan_image.png'] = () => {
+  const w = 200 * S, h = 12 * S;
+  const c = new Canvas(w, h);
+  for (let i = 0; i < 20; i++) {
+    const x0 = (w / 20) * i, x1 = (w / 20) * (i + 1);
+    const a = Math.sin(Math.PI * ((i + 0.5) / 20));
+    c.shape(roundRect(x0, h * 0.35, x1, h * 0.65, 0), YELLOW, a);
+    c.shape(roundRect(x0, 0, x1, h, 0), YELLOW, a * 0.18);
+  }
+  return c;
+};
+
+// The torch: white outline while off, filled yellow while on.
+function torch(on) {
+  const w = 19 * S, h = 23 * S;
+  const body = union(polygon([[4, 6], [w - 4, 6], [w - 16, 28], [16, 28]]), roundRect(17, 26, w - 17, h - 3, 4));
+  if (on) return new Canvas(w, h).shape(body, YELLOW).shape(roundRect(4, 2, w - 4, 8, 2), YELLOW).shape(circle(w / 2, 44, 3.5), WHITE);
+  return new Canvas(w, h).shape(subtract(body, union(polygon([[10, 10], [w - 10, 10], [w - 19.5, 27], [19.5, 27]]), roundRect(21, 30, w - 21, h - 7, 2))), WHITE).shape(roundRect(4, 2, w - 4, 8, 2), WHITE);
+}
+pictures['assets/images/water_filter/nav_flash_open.png'] = () => torch(true);
+pictures['assets/images/water_filter/nav_flash_close.png'] = () => torch(false);
+
+// The notice line's horn, 12 units.
+pictures['assets/images/new_horn.png'] = () => {
+  const n = 12 * S;
+  const horn = union(roundRect(3, 13, 12, 23, 1.5), polygon([[10, 13], [22, 5], [22, 31], [10, 23]]));
+  return new Canvas(n, n).shape(horn, [0xff, 0x8a, 0x00]).shape(arc(ring(22, 18, 9, 2.5), 22, 18, -Math.PI / 3, Math.PI / 3), [0xff, 0x8a, 0x00]);
+};
+
+// ---- animated GIF encoding ------------------------------------------------------------------
+// Colours snap to a 6x6x6 cube; index 216 is transparent.
+const TRANSPARENT = 216;
+function gifIndex(px, i) {
+  if (px[i + 3] < 128) return TRANSPARENT;
+  const q = (v) => Math.round((v / 255) * 5);
+  return q(px[i]) * 36 + q(px[i + 1]) * 6 + q(px[i + 2]);
+}
+/** GIF's LZW with 8-bit symbols: codes widen up to 12 bits, then the table starts over. */
+function lzw(indices) {
+  const CLEAR = 256, END = 257;
+  const out = [];
+  let acc = 0, bits = 0, size = 9, next = END + 1;
+  let table = new Map();
+  const put = (code) => {
+    acc |= code << bits;
+    bits += size;
+    while (bits >= 8) {
+      out.push(acc & 0xff);
+      acc >>>= 8;
+      bits -= 8;
+    }
+  };
+  put(CLEAR);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = prefix * 256 + k;
+    const code = table.get(key);
+    if (code !== undefined) {
+      prefix = code;
+      continue;
+    }
+    put(prefix);
+    if (next === 4096) {
+      put(CLEAR);
+      table = new Map();
+      size = 9;
+      next = END + 1;
+    } else {
+      if (next >= 1 << size) size++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  put(prefix);
+  put(END);
+  if (bits > 0) out.push(acc & 0xff);
+  const blocks = [];
+  for (let i = 0; i < out.length; i += 255) blocks.push(Buffer.from([Math.min(255, out.length - i)]), Buffer.from(out.slice(i, i + 255)));
+  return Buffer.concat([Buffer.from([8]), ...blocks, Buffer.from([0])]);
+}
+function encodeGif(frames, delayCs) {
+  const { w, h } = frames[0];
+  const palette = Buffer.alloc(256 * 3);
+  for (let i = 0; i < 216; i++) {
+    palette[i * 3] = Math.floor(i / 36) * 51;
+    palette[i * 3 + 1] = (Math.floor(i / 6) % 6) * 51;
+    palette[i * 3 + 2] = (i % 6) * 51;
+  }
+  const head = Buffer.alloc(13);
+  head.write('GIF89a', 0, 'ascii');
+  head.writeUInt16LE(w, 6);
+  head.writeUInt16LE(h, 8);
+  head[10] = 0xf7; // global table of 256 colours
+  const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0x00, 0x00, 0x00]);
+  const parts = [head, palette, loop];
+  for (const f of frames) {
+    const indices = new Uint8Array(w * h);
+    for (let p = 0; p < w * h; p++) indices[p] = gifIndex(f.px, p * 4);
+    // restore to background between frames, so transparent parts stay clear
+    parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, delayCs & 0xff, delayCs >> 8, TRANSPARENT, 0x00]));
+    const desc = Buffer.alloc(10);
+    desc[0] = 0x2c;
+    desc.writeUInt16LE(w, 5);
+    desc.writeUInt16LE(h, 7);
+    parts.push(desc, lzw(indices));
+  }
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
+}
+
+// The fetching badge, 55 units: a drop falls into a filling cup on a yellow disc.
+pictures['assets/images/water_filter/watering.gif'] = () => {
+  const n = 55 * S, c = n / 2, steps = 8;
+  const frames = [];
+  for (let k = 0; k < steps; k++) {
+    const t = k / steps;
+    const cup = subtract(polygon([[c - 36, c + 2], [c + 36, c + 2], [c + 28, c + 56], [c - 28, c + 56]]), polygon([[c - 29, c - 6], [c + 29, c - 6], [c + 22, c + 49], [c - 22, c + 49]]));
+    const level = c + 48 - 30 * t;
+    const water = (x, y) => Math.max(polygon([[c - 29, c - 6], [c + 29, c - 6], [c + 22, c + 49], [c - 22, c + 49]])(x, y), level - y);
+    frames.push(
+      new Canvas(n, n)
+        .shape(circle(c, c, c - 2), YELLOW)
+        .shape(cup, WHITE)
+        .shape(water, WHITE, 0.85)
+        .shape(drop(c, c - 52 + 48 * t, 9), WHITE),
+    );
+  }
+  return encodeGif(frames, 12);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);
   mkdirSync(dirname(file), { recursive: true });
-  const png = draw().png();
-  writeFileSync(file, png);
-  console.log(`${name}  ${png.length} bytes`);
+  const picture = draw();
+  const bytes = Buffer.isBuffer(picture) ? picture : picture.png();
+  writeFileSync(file, bytes);
+  console.log(`${name}  ${bytes.length} bytes`);
 }
