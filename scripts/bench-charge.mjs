@@ -4,7 +4,7 @@
 // request headers wait for (the location layer's time), and the app's own share: the total less
 // both. Cold: a fresh app opens "/charge" and loads its chunk; warm: the app-bar scan on the page.
 // Run: npm run bench (or node scripts/bench-charge.mjs; BENCH_RUNS=n); LM_PORT_OFFSET moves the ports.
-import { start, stopAll, up, waitUp } from './bench_kit.mjs';
+import { openFresh as openFreshApp, start, stopAll, up, waitUp } from './bench_kit.mjs';
 import { chromium } from 'playwright-core';
 
 const OFFSET = Number.parseInt(process.env.LM_PORT_OFFSET ?? '0', 10) || 0;
@@ -64,19 +64,7 @@ const measure = (act) =>
     { act, letter: act.shellId[0] },
   );
 
-async function openFresh() {
-  await fetch(CONTROL + '/__reset', { method: 'POST' });
-  await page.goto(APP + '/');
-  await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
-  await page.evaluate(async () => {
-    await window.__host.files.saveJSON('privacy', { agreed: true });
-    await window.__host.files.saveJSON('guide', { guided: true });
-    await window.__host.files.flush();
-  });
-  await page.reload();
-  await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
-  await page.evaluate(() => window.__host.jverify.setOutcome({ failAt: 'preLogin' }));
-}
+const openFresh = () => openFreshApp(page, { control: CONTROL, app: APP });
 
 const cold = [];
 const warm = [];

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { start, stopAll, up, waitUp } from './bench_kit.mjs';
+import { openFresh, start, stopAll, up, waitUp } from './bench_kit.mjs';
 import { qrY4m } from './make-qr-y4m.mjs';
 
 const OFFSET = Number.parseInt(process.env.LM_PORT_OFFSET ?? '0', 10) || 0;
@@ -34,19 +34,9 @@ await page.addInitScript(() => {
   document.addEventListener('playing', () => (window.__playing = performance.now()), true);
 });
 
-await fetch(CONTROL + '/__reset', { method: 'POST' });
-await page.goto(APP + '/');
-await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
-await page.evaluate(async () => {
-  await window.__host.files.saveJSON('privacy', { agreed: true });
-  await window.__host.files.saveJSON('guide', { guided: true });
-  await window.__host.files.flush();
-});
-await page.reload();
-await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
+await openFresh(page, { control: CONTROL, app: APP });
 await page.evaluate(async () => {
   const h = window.__host;
-  h.jverify.setOutcome({ failAt: 'preLogin' });
   await h.account.requestCode('13800138000', 'LOGIN');
   await h.account.smsLogin('13800138000', '246810');
   h.pushNamed('/water_home');

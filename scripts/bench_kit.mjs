@@ -34,3 +34,18 @@ export async function waitUp(url, ms) {
   }
   throw new Error('not up: ' + url);
 }
+
+/** A fresh app past the first-run consent and guide, with the stand-ins reset; one-click login unavailable. */
+export async function openFresh(page, { control, app }) {
+  await fetch(control + '/__reset', { method: 'POST' });
+  await page.goto(app + '/');
+  await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
+  await page.evaluate(async () => {
+    await window.__host.files.saveJSON('privacy', { agreed: true });
+    await window.__host.files.saveJSON('guide', { guided: true });
+    await window.__host.files.flush();
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
+  await page.evaluate(() => window.__host.jverify.setOutcome({ failAt: 'preLogin' }));
+}
