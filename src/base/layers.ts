@@ -20,8 +20,7 @@ import type { WebViewPlatform } from '../webview_plugin/webview';
  * (src/host/install.ts) stands in for. Each slot's interface sits beside the module that uses it,
  * and its unit-test fake beside that in a `*.fake.ts` file.
  *
- * A new layer (the camera QR view, installer, store link, external storage, Lua engine and hot
- * update come next) adds one slot here: its interface type, a line in `nothingInstalled` that
+ * A new layer adds one slot here: its interface type, a line in `nothingInstalled` that
  * fails clearly or does nothing, and the browser's implementation in installHostLayers().
  */
 export interface PlatformLayers {
