@@ -569,6 +569,49 @@ pictures['assets/images/water_filter/watering.gif'] = () => {
   return encodeGif(frames, 12);
 };
 
+// ---- wallet recharge and unpaid bills -------------------------------------------------------
+pictures['assets/images/home/new_recharge_balance.png'] = () => {
+  const w = 1035, h = 372;
+  return new Canvas(w, h)
+    .shape(roundRect(0, 0, w, h, 30), vertical(YELLOW_LIGHT, YELLOW_PALE, h))
+    .shape(circle(900, 60, 150), WHITE, 0.3)
+    .shape(circle(980, 320, 110), WHITE, 0.25);
+};
+pictures['assets/images/home/new_recharge_wechat.png'] = () => {
+  const n = 72;
+  return new Canvas(n, n)
+    .shape(circle(36, 36, 34), [0x09, 0xbb, 0x07])
+    .shape(union(circle(30, 32, 14), circle(44, 40, 11)), WHITE)
+    .shape(circle(25, 30, 2.2), [0x09, 0xbb, 0x07])
+    .shape(circle(35, 30, 2.2), [0x09, 0xbb, 0x07]);
+};
+pictures['assets/images/home/new_recharge_alipay.png'] = () => {
+  const n = 72;
+  return new Canvas(n, n)
+    .shape(roundRect(2, 2, 70, 70, 16), [0x16, 0x77, 0xff])
+    .shape(union(segment(20, 24, 52, 24, 5), segment(36, 16, 36, 40, 5), polyline([[22, 52], [36, 40], [54, 54]], 5)), WHITE);
+};
+pictures['assets/images/vip/nav_vip_pay_circle_select.png'] = () => {
+  const n = 54, c = n / 2;
+  return new Canvas(n, n).shape(circle(c, c, 25), YELLOW).shape(polyline([[15, 28], [23.5, 36], [39, 19]], 5), WHITE);
+};
+pictures['assets/images/user/un_select_item.png'] = () => {
+  const n = 54, c = n / 2;
+  return new Canvas(n, n).shape(ring(c, c, 23.5, 3), GREY);
+};
+pictures['assets/images/charge/new_ints.png'] = () => {
+  const n = 246, c = n / 2;
+  return new Canvas(n, n)
+    .shape(circle(c, c, 115), YELLOW_PALE)
+    .shape(circle(c, c, 80), YELLOW)
+    .shape(segment(c, 80, c, 135, 16), WHITE)
+    .shape(circle(c, 165, 9), WHITE);
+};
+pictures['assets/images/charge/new_diss_logo.png'] = () => {
+  const n = 66;
+  return new Canvas(n, n).shape(union(segment(18, 18, 48, 48, 4), segment(48, 18, 18, 48, 4)), GREY);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

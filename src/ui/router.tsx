@@ -9,6 +9,7 @@ import { communityRoutes } from './pages/community/routes';
 import { accountRoutes } from './account/routes';
 import { waterRoutes } from './pages/water/routes';
 import { vipRoutes } from './pages/vip/routes';
+import { rechargeRoutes } from './pages/recharge/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -23,5 +24,6 @@ export class PVRouter {
     ...accountRoutes,
     ...waterRoutes,
     ...vipRoutes,
+    ...rechargeRoutes,
   };
 }

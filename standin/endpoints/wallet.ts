@@ -1,5 +1,5 @@
-// The wallet balance, the voucher counters, the water-coupon counters and the customer-service contacts.
-import { dispatchOk, dispatchRefuse, fixture, ok, onDispatch, onReset, refuse, route, sessionUser, withSession, type FixtureUser } from '../kit';
+// The wallet balance and its top-up by deposit orders, the voucher counters, the water-coupon counters and the customer-service contacts.
+import { dispatchOk, dispatchRefuse, fixture, jsonBody, ok, onDispatch, onReset, refuse, route, sessionUser, withSession, type FixtureUser } from '../kit';
 import { PORTS } from '../ports';
 
 interface WalletFixture {
@@ -9,11 +9,21 @@ interface WalletFixture {
   customerService: { customerService: string; onlineService: string };
 }
 
+interface DepositFixture {
+  settings: Array<{ id: number; value: number; gift_value: number } & Record<string, unknown>>;
+  channels: Array<{ code: string } & Record<string, unknown>>;
+}
+
 let fx: WalletFixture;
-onReset(() => {
+let deposit: DepositFixture;
+let orders = 0;
+const load = () => {
   fx = fixture<WalletFixture>('wallet/accounts');
-});
-fx = fixture<WalletFixture>('wallet/accounts');
+  deposit = fixture<DepositFixture>('wallet/deposit');
+  orders = 0;
+};
+onReset(load);
+load();
 
 const idOf = (user: FixtureUser) => String(user.profile.id);
 
@@ -21,6 +31,26 @@ const idOf = (user: FixtureUser) => String(user.profile.id);
 route('gateway', 'GET', '/kemo-pay/user/api/v1/account/queryBalance', withSession((req, user) => {
   if (req.query.get('user_id') !== idOf(user)) return refuse(403, '无权查询该账户');
   return ok({ balance: fx.balances[idOf(user)] ?? 0 });
+}));
+
+// The recharge configuration: the tiers, the resident's balance and the payment channels.
+route('gateway', 'GET', '/kemo-pay/user/api/v1/deposit/index', withSession((req, user) => {
+  if (req.query.get('user_id') !== idOf(user)) return refuse(403, '无权查询该账户');
+  return ok({ ...deposit, balance: { id: 'W-' + idOf(user), balance: fx.balances[idOf(user)] ?? 0 } });
+}));
+
+// A deposit order for a tier and a channel. This pay service confirms every order at once, tier and
+// gift credited to the balance; the app's payment sheet only decides whether the page reloads.
+route('gateway', 'POST', '/kemo-pay/user/api/v1/deposit/doDeposit', withSession((req, user) => {
+  const body = jsonBody(req);
+  if (body.user_id !== idOf(user)) return refuse(403, '无权操作该账户');
+  const tier = deposit.settings.find((s) => s.id === body.deposit_id);
+  if (!tier) return refuse(400, '请选择充值金额');
+  if (!deposit.channels.some((c) => c.code === body.pay_channel)) return refuse(400, '不支持的支付方式');
+  const id = idOf(user);
+  fx.balances[id] = (fx.balances[id] ?? 0) + tier.value + tier.gift_value;
+  orders += 1;
+  return ok({ order_no: `DP${String(orders).padStart(6, '0')}`, amount: tier.value, pay_channel: body.pay_channel, pay_info: 'standin-pay' });
 }));
 
 route('gateway', 'GET', '/kemo-coupon/api/v1/coupon/client/statistics', withSession((_req, user) =>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { debugLog } from '../../../base/config/config';
 import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { CXChargeModel, CXNewUserActivityModel } from '../../../core/service/charge/charge_models';
@@ -9,6 +8,7 @@ import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
 import { ToastCommon } from '../../../widget/toast/toast';
 import type { ChargeController, ChargeDialogs } from './charge_state';
 import { customFieldEdit, normaliseCustomPrice } from './money_formatter';
+import { showNoPayOrder } from './charge_nopay';
 
 const IMAGES = 'assets/images/charge/';
 const STEP_GREY = 0xffcccccc;
@@ -89,10 +89,7 @@ export const chargeDialogs: ChargeDialogs = {
   },
   activity: (image) => pushDialog<'picture' | 'close'>(() => <ActivityDialog image={image} />),
   welfare: async (offer) => (await pushDialog<boolean>(() => <WelfareCard offer={offer} />)) === true,
-  noPayOrder: () => {
-    // The unpaid-bill dialog comes with the wallet recharge; until then the gate opens nothing.
-    debugLog('unpaid bills: no dialog yet');
-  },
+  noPayOrder: showNoPayOrder,
 };
 
 function CustomPriceDialog({ controller, tips }: { controller: ChargeController; tips: string }) {
