@@ -30,6 +30,8 @@ test('the water home shows the entries, the notice and the scan button; "余额"
   expect(await gateway('/kemo-water/v1/home/get')).toHaveLength(1);
   await host(page, 'analytics.clear');
   await home.getByRole('button', { name: '余额' }).click();
+  await expect(route(page, '/recharge').getByRole('heading')).toHaveText('我的钱包');
+  await host(page, 'pop');
   await home.getByRole('button', { name: '取水记录' }).click();
   await expect(route(page, '/webviewPage')).toBeVisible();
   const events = (await host(page, 'analytics.calls')).filter((c) => c.kind === 'event');

@@ -101,7 +101,7 @@ describe('the pay flow', () => {
     c.chooseChannel(c.getSnapshot().channels[0]);
     c.chooseTier(c.getSnapshot().config.settings[0]);
     await c.pay();
-    expect(post.mock.calls.map((p) => p[1])).toEqual([
+    expect(post.mock.calls.map((p: unknown[]) => p[1])).toEqual([
       { deposit_id: 12, pay_channel: 'ALI_PAY', user_id: 'u-1' },
       { deposit_id: 11, pay_channel: 'WX_PAY', user_id: 'u-1' },
     ]);
@@ -118,7 +118,7 @@ describe('the pay flow', () => {
     expect(toasts).toEqual(['请选择支付方式']);
     c.chooseChannel(c.getSnapshot().channels[0]);
     await c.pay();
-    expect(post.mock.calls.map((p) => (p[1] as { deposit_id: unknown }).deposit_id)).toEqual([null]);
+    expect(post.mock.calls.map((p: unknown[]) => (p[1] as { deposit_id: unknown }).deposit_id)).toEqual([null]);
   });
 
   it('a refused deposit order shows "支付失败" and asks for no payment', async () => {
