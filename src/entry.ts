@@ -8,7 +8,6 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
 import { LMAppView, installNavigator } from './ui/app';
-import { installAntdRender } from './widget/toast/antd_render';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
 import { selectWebViewPlatform } from './widget/webview/webview';
@@ -35,7 +34,6 @@ function showRoot(): void {
 export async function main(): Promise<void> {
   LMConfig.instance.isLaunched = false;
   installStyleTokens();
-  installAntdRender();
   installHostLayers();
   selectWebViewPlatform();
   installConfigureHooks();

@@ -1,6 +1,5 @@
-import { Dialog } from 'antd-mobile';
+import { antdCode, loadAntdCode, type AntdCode } from '../toast/antd_code';
 import { pushDialog, useCloseRoute } from './dialog_route';
-import './dialog.css';
 
 export interface ConfirmOptions {
   /** Whether a tap outside closes the dialog (with null); it does unless told otherwise. */
@@ -10,13 +9,14 @@ export interface ConfirmOptions {
 }
 
 interface Props extends ConfirmOptions {
+  Dialog: AntdCode['Dialog'];
   text: string;
   cancel: string;
   confirm: string;
   title: string;
 }
 
-function ConfirmDialogView({ text, cancel, confirm, title, outsideCloses = true, textClass }: Props) {
+function ConfirmDialogView({ Dialog, text, cancel, confirm, title, outsideCloses = true, textClass }: Props) {
   const close = useCloseRoute<boolean>();
   return (
     <Dialog
@@ -42,7 +42,9 @@ function ConfirmDialogView({ text, cancel, confirm, title, outsideCloses = true,
 /** A question with two buttons: cancel gives false, confirm true, a tap outside null. */
 export class ConfirmDialog {
   static async show(text: string, cancel: string, confirm: string, title: string, opts: ConfirmOptions = {}): Promise<boolean | null> {
-    const v = await pushDialog<boolean>(() => <ConfirmDialogView text={text} cancel={cancel} confirm={confirm} title={title} {...opts} />);
+    // Once antd-mobile's code is there the dialog opens in the same turn; the first one waits for it.
+    const { Dialog } = antdCode() ?? (await loadAntdCode());
+    const v = await pushDialog<boolean>(() => <ConfirmDialogView Dialog={Dialog} text={text} cancel={cancel} confirm={confirm} title={title} {...opts} />);
     return v ?? null;
   }
 }

@@ -1,8 +1,7 @@
-import { Dialog } from 'antd-mobile';
+import { antdCode, loadAntdCode, type AntdCode } from '../toast/antd_code';
 import { pushDialog, useCloseRoute } from './dialog_route';
-import './dialog.css';
 
-function TipDialogView({ text, barrier }: { text: string; barrier: boolean }) {
+function TipDialogView({ Dialog, text, barrier }: { Dialog: AntdCode['Dialog']; text: string; barrier: boolean }) {
   const close = useCloseRoute<void>();
   return (
     <Dialog
@@ -23,6 +22,8 @@ function TipDialogView({ text, barrier }: { text: string; barrier: boolean }) {
 /** A notice with one button "确定"; the promise settles when it closes. */
 export class TipDialog {
   static async show(text: string, { barrier = true }: { barrier?: boolean } = {}): Promise<void> {
-    await pushDialog<void>(() => <TipDialogView text={text} barrier={barrier} />);
+    // Once antd-mobile's code is there the dialog opens in the same turn; the first one waits for it.
+    const { Dialog } = antdCode() ?? (await loadAntdCode());
+    await pushDialog<void>(() => <TipDialogView Dialog={Dialog} text={text} barrier={barrier} />);
   }
 }

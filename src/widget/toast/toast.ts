@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { installAntdRender } from './antd_render';
+import { loadAntdCode, type AntdCode } from './antd_code';
 import { registerReset } from '../../base/reset';
 import './toast.css';
 
@@ -22,25 +22,20 @@ export function toastCentreBeside(dialogs: readonly { top: number; bottom: numbe
   return TOAST_ROOM / 2;
 }
 
-// antd-mobile's toast and its sheet load with the first toast, not with the app.
-let toastCode: Promise<typeof import('antd-mobile/es/components/toast')> | undefined;
+// antd-mobile's toast and its sheet load with the first toast or dialog, not with the app.
 // Toasts shown while the code loads keep their order.
 let shown: Promise<void> = Promise.resolve();
 
 const antdPresenter: ToastPresenter = (text) => {
-  toastCode ??= import('antd-mobile/es/components/toast');
-  const code = toastCode;
-  shown = shown.then(() => code).then(
-    ({ default: Toast }) => showToast(Toast, text),
-    () => {
-      // Asked for again with the next toast.
-      toastCode = undefined;
-    },
-  ).catch(() => undefined);
+  const code = loadAntdCode();
+  shown = shown
+    .then(() => code)
+    .then(({ Toast }) => showToast(Toast, text))
+    // A chunk that failed to load is asked for again with the next toast.
+    .catch(() => undefined);
 };
 
-function showToast(Toast: typeof import('antd-mobile/es/components/toast').default, text: string): void {
-  installAntdRender();
+function showToast(Toast: AntdCode['Toast'], text: string): void {
   const dialogs = [...document.querySelectorAll('.adm-dialog-body, .lm-start-dialog')].map((d) => d.getBoundingClientRect()).filter((r) => r.height > 0);
   const centre = toastCentreBeside(dialogs, window.innerHeight);
   Toast.show({
