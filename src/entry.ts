@@ -8,15 +8,14 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
 import { LMAppView, installNavigator } from './ui/app';
+import { preloadFirstPage } from './ui/home_page';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
-import { selectWebViewPlatform } from './widget/webview/webview';
 import { installCredentialStore } from './host/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
 import { useGetui } from './push';
 import { installShopEntry } from './core/service/eshop/eshop';
-import { hotUpdate } from './base/io/file/hot_update';
 
 export { useGetui };
 
@@ -34,21 +33,26 @@ function showRoot(): void {
 export async function main(): Promise<void> {
   LMConfig.instance.isLaunched = false;
   installStyleTokens();
-  installHostLayers();
-  selectWebViewPlatform();
+  // The web views' code is no part of the first screen either: it loads beside the store's reads
+  // and is in place before the start-up sequence runs.
+  const webViews = Promise.all([installHostLayers(), import('./widget/webview/webview')])
+    .then(([, webview]) => webview.selectWebViewPlatform())
+    .catch((e: unknown) => debugLog('web views not installed: ' + String(e)));
   installConfigureHooks();
   installShopEntry();
   // The test driver's chunk loads while the store is read; it is installed at the same point as before.
   const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
-  LMData.hotUpdate = hotUpdate;
+  // The hot update starts seconds after the start, on Android only: its code loads then.
+  LMData.hotUpdate = () => import('./base/io/file/hot_update').then((m) => m.hotUpdate());
   const dir = await LMFile.fs.appSupportDir();
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.
-  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore()]);
+  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore(), webViews]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
   if (driver) (await driver).installDriver();
   const data = LMData.instance;
+  preloadFirstPage();
   void data
     .init(async () => {
       await useGetui();

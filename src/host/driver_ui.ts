@@ -5,6 +5,7 @@ import { KitPreviewPage } from '../ui/shared/kit_preview';
 import { ToastCommon } from '../widget/toast/toast';
 import { TipDialog } from '../widget/dialog/tip_dialog';
 import { ConfirmDialog } from '../widget/dialog/confirm_dialog';
+import { loadAntdCode } from '../widget/toast/antd_code';
 import { Loading } from '../widget/common/loading';
 import { LMImageCache } from '../base/io/file/image_cache';
 import { LMEventTracking } from '../base/analytics/event_tracking';
@@ -15,8 +16,13 @@ let confirmResult: Promise<boolean | null> | undefined;
 export const section = {
   ui: {
     toast: (text: string, force?: boolean) => ToastCommon.show(text, force),
-    tip: (text: string, barrier?: boolean) => void TipDialog.show(text, { barrier }),
-    confirm: (text: string, cancel = '取消', confirm = '确定', title = '提示') => {
+    // A dialog is open when the call answers, the first one too, whose code loads before it opens.
+    tip: async (text: string, barrier?: boolean) => {
+      await loadAntdCode();
+      void TipDialog.show(text, { barrier });
+    },
+    confirm: async (text: string, cancel = '取消', confirm = '确定', title = '提示') => {
+      await loadAntdCode();
       confirmResult = ConfirmDialog.show(text, cancel, confirm, title);
     },
     confirmResult: () => confirmResult,

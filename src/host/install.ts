@@ -1,7 +1,6 @@
 import { installLayers } from '../base/layers';
 import { installAnalytics } from './analytics';
 import { installBrowserJVerify } from './jverify';
-import { installWebviewHost } from './webview';
 import { BrowserPushSdk } from './push';
 import { BrowserProcess } from './process';
 import { installNativeChannelHost } from './native_channel';
@@ -15,19 +14,23 @@ import { installQrCameraHost } from './qr_camera';
 
 export const browserProcess = new BrowserProcess();
 
-/** Puts the browser's stand-ins behind every platform layer; a phone build installs native ones. */
-export function installHostLayers(): void {
+/**
+ * Puts the browser's stand-ins behind every platform layer; a phone build installs native ones.
+ * The web view's stand-in is no part of the first screen: it comes in a chunk of its own, and the
+ * promise settles once it is in place.
+ */
+export function installHostLayers(): Promise<void> {
   installNativeChannelHost();
   installLocationHost();
   installConnectivityHost();
   installAnalytics();
   // Its fixture token is for development and tests; a release browser build has no one-click login.
   if (__LM_DRIVER__) installBrowserJVerify();
-  installWebviewHost();
   installImagePickerHost();
   installGalleryHost();
   installFileSystemHost();
   installAppPackageHost();
   installQrCameraHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
+  return import('./webview').then((m) => m.installWebviewHost());
 }

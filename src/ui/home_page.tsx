@@ -15,15 +15,26 @@ import { ToastCommon } from '../widget/toast/toast';
 import { TipDialog } from '../widget/dialog/tip_dialog';
 import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
 import { LMGuidePage } from './guide_page';
-import { LMDirectLoginPage } from './account/direct_login_page';
-import { LMLoginPage } from './account/login_page';
-import { PVMainScreen } from './main_page';
+import { lazyPage } from '../core/router/lazy_page';
+
+// Only the guide comes with the app: the other start pages are chunks of their own, and the one a
+// start shows first is fetched while the start-up sequence runs (preloadFirstPage).
+const directLoginPage = lazyPage(async () => ({ default: (await import('./account/direct_login_page')).LMDirectLoginPage }));
+export const loginPage = lazyPage(async () => ({ default: (await import('./account/login_page')).LMLoginPage }));
+const mainScreen = lazyPage(() => import('./main_page'));
 
 export type PageState = 'guide' | 'directLogin' | 'login' | 'main';
 
 function firstState(): PageState {
   if (!LMGuide.instance.isGuided) return 'guide';
   return LMUser.instance.isLogin ? 'main' : 'directLogin';
+}
+
+/** Fetches the chunk of the page the start flow will show first, once the records are read. */
+export function preloadFirstPage(): void {
+  const state = firstState();
+  if (state === 'directLogin') directLoginPage.preload();
+  if (state === 'main') mainScreen.preload();
 }
 
 /** Asks for consent until it is given: a jump that pops the dialog brings it back. */
@@ -111,9 +122,9 @@ export function LMHomePage() {
   return (
     <div className="lm-start" data-state={pageState}>
       {pageState === 'guide' && <LMGuidePage key="guide" />}
-      {pageState === 'directLogin' && <LMDirectLoginPage key="directLogin" />}
-      {pageState === 'login' && <LMLoginPage key="login" />}
-      {pageState === 'main' && <PVMainScreen key="main" />}
+      {pageState === 'directLogin' && directLoginPage()}
+      {pageState === 'login' && loginPage()}
+      {pageState === 'main' && mainScreen()}
     </div>
   );
 }

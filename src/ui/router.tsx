@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { LMHomePage } from './home_page';
-import { LMLoginPage } from './account/login_page';
+import { LMHomePage, loginPage } from './home_page';
 import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
@@ -15,7 +14,7 @@ import { rechargeRoutes } from './pages/recharge/routes';
 export class PVRouter {
   static readonly routers: Record<string, () => ReactNode> = {
     '/': () => <LMHomePage />,
-    '/loginPage': () => <LMLoginPage />,
+    '/loginPage': loginPage,
     ...webviewRoutes,
     ...luaRoutes,
     ...mainRoutes,

@@ -28,4 +28,15 @@ describe('lazyPage', () => {
     expect(await screen.findByText('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('preload fetches the chunk before the first build, which then shows the page at once', async () => {
+    const load = vi.fn(async () => ({ default: Page }));
+    const build = lazyPage(load);
+    build.preload();
+    build.preload();
+    await act(() => Promise.resolve());
+    render(<>{build()}</>);
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

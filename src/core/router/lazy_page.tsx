@@ -1,12 +1,15 @@
 import { debugLog } from '../../base/config/config';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+/** A lazy page's builder; `preload` fetches its chunk ahead of the first build (a failure is asked again then). */
+export type LazyPageBuilder = (() => ReactNode) & { preload: () => void };
+
 /**
  * A route page in a chunk of its own, loaded the first time the route is built, so the first
  * route carries none of the later screens. The page shows as soon as its chunk is there: a
  * Suspense boundary would hold the reveal back for React's fallback throttle (about 300 ms).
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, props?: P): () => ReactNode {
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, props?: P): LazyPageBuilder {
   let page: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () =>
@@ -34,5 +37,10 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     }, [Page]);
     return Page ? <Page {...(props as P)} /> : null;
   }
-  return () => <LazyPage />;
+  const build = () => <LazyPage />;
+  return Object.assign(build, {
+    preload: () => {
+      if (!page) fetchPage().catch(() => undefined);
+    },
+  });
 }
