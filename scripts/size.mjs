@@ -4,7 +4,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const LIMIT = 170 * 1024;
+const LIMIT = 130 * 1024;
 const out = 'dist-release';
 if (!process.argv.includes('--no-build') || !existsSync(join(out, 'index.html'))) {
   execFileSync('node_modules/.bin/vite', ['build', '--mode', 'release', '--outDir', out, '--logLevel', 'warn'], { stdio: 'inherit' });

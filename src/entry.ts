@@ -15,7 +15,6 @@ import { installCredentialStore } from './host/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
 import { useGetui } from './push';
-import { installShopEntry } from './core/service/eshop/eshop';
 
 export { useGetui };
 
@@ -39,7 +38,10 @@ export async function main(): Promise<void> {
     .then(([, webview]) => webview.selectWebViewPlatform())
     .catch((e: unknown) => debugLog('web views not installed: ' + String(e)));
   installConfigureHooks();
-  installShopEntry();
+  // The shop's code as well, in place before the start-up sequence runs.
+  const shopEntry = import('./core/service/eshop/eshop')
+    .then((m) => m.installShopEntry())
+    .catch((e: unknown) => debugLog('shop entry not installed: ' + String(e)));
   // The test driver's chunk loads while the store is read; it is installed at the same point as before.
   const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
   // The hot update starts seconds after the start, on Android only: its code loads then.
@@ -47,7 +49,7 @@ export async function main(): Promise<void> {
   const dir = await LMFile.fs.appSupportDir();
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.
-  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore(), webViews]);
+  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore(), webViews, shopEntry]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
   if (driver) (await driver).installDriver();

@@ -79,4 +79,16 @@ describe('BrowserCredentialVault', () => {
     // The master key and the one entry left.
     expect(await dumpDb(name)).toHaveLength(2);
   });
+
+  it('reads an empty vault without making a key, and makes one with the first value', async () => {
+    const name = freshName();
+    const v = new BrowserCredentialVault(name);
+    expect(await v.readAll()).toEqual({});
+    expect(await dumpDb(name)).toEqual([]);
+    await v.write('user.token', 'tok');
+    v.close();
+    const w = new BrowserCredentialVault(name);
+    expect(await w.readAll()).toEqual({ 'user.token': 'tok' });
+    w.close();
+  });
 });

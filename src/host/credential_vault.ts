@@ -76,10 +76,14 @@ export class BrowserCredentialVault implements CredentialVault {
   }
 
   async readAll(): Promise<Record<string, string>> {
-    const key = await this.masterKey();
     const db = await this.open();
-    const store = db.transaction(ITEMS).objectStore(ITEMS);
-    const [names, items] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    // The key and the sealed entries in one read; a vault that holds nothing needs no key yet.
+    const tx = db.transaction([KEYS, ITEMS]);
+    const store = tx.objectStore(ITEMS);
+    const [found, names, items] = await Promise.all([request(tx.objectStore(KEYS).get(MASTER)), request(store.getAllKeys()), request(store.getAll())]);
+    if (names.length === 0) return {};
+    if (found instanceof CryptoKey) this.key ??= Promise.resolve(found);
+    const key = await this.masterKey();
     const out: Record<string, string> = {};
     const unreadable: string[] = [];
     for (let i = 0; i < names.length; i++) {

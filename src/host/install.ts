@@ -6,8 +6,6 @@ import { BrowserProcess } from './process';
 import { installNativeChannelHost } from './native_channel';
 import { installLocationHost } from './location';
 import { installConnectivityHost } from './connectivity';
-import { installImagePickerHost } from './image_picker';
-import { installGalleryHost } from './gallery';
 import { installFileSystemHost } from './file_system';
 import { installAppPackageHost } from './app_package';
 import { installQrCameraHost } from './qr_camera';
@@ -26,8 +24,11 @@ export function installHostLayers(): Promise<void> {
   installAnalytics();
   // Its fixture token is for development and tests; a release browser build has no one-click login.
   if (__LM_DRIVER__) installBrowserJVerify();
-  installImagePickerHost();
-  installGalleryHost();
+  // The picture picker and the gallery saver come with their first use.
+  installLayers({
+    imagePicker: { pickImage: async (options) => (await import('./image_picker')).browserImagePicker.pickImage(options) },
+    gallerySaver: { saveImage: async (url, album) => (await import('./gallery')).browserGallerySaver.saveImage(url, album) },
+  });
   installFileSystemHost();
   installAppPackageHost();
   installQrCameraHost();

@@ -49,14 +49,16 @@ export class LMFile {
 
   /** Reads the named record files into memory. */
   static async preload(names: readonly string[] = RECORD_FILES): Promise<void> {
-    await Promise.all(
-      names.map(async (name) => {
-        const path = LMFile.fullPath(name);
-        const text = await LMFile.fs.readText(path).catch(() => null);
-        if (text !== null) LMFile.mirror.set(path, text);
-        else LMFile.mirror.delete(path);
-      }),
-    );
+    const fs = LMFile.fs;
+    const paths = names.map((name) => LMFile.fullPath(name));
+    const texts = fs.readTexts
+      ? await fs.readTexts(paths).catch(() => paths.map(() => null))
+      : await Promise.all(paths.map((path) => fs.readText(path).catch(() => null)));
+    paths.forEach((path, i) => {
+      const text = texts[i];
+      if (text !== null && text !== undefined) LMFile.mirror.set(path, text);
+      else LMFile.mirror.delete(path);
+    });
   }
 
   static saveString(name: string, text: string): void {

@@ -2,6 +2,8 @@
 export interface FileSystemLayer {
   appSupportDir(): Promise<string>;
   readText(path: string): Promise<string | null>;
+  /** Several texts in one read where the platform can; a missing file gives null. */
+  readTexts?(paths: readonly string[]): Promise<(string | null)[]>;
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array | null>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -1,6 +1,5 @@
 import { debugLog } from '../../config/config';
 import { mask, maskText } from '../../config/mask';
-import { downloadChunks } from './chunked_download';
 import { downloadFile, type DownloadCallbacks } from './download';
 import type { Headers } from './exchange';
 import { requestJson, type ReplyMap, type RequestOptions } from './request';
@@ -47,6 +46,8 @@ export class LMHttp {
 
   async downloadChunks(url: string, path: string, cb: DownloadCallbacks & { md5?: string } = {}): Promise<void> {
     debugLog('downloadChunks{url:' + maskText(url) + ', path:' + path + '}');
-    await downloadChunks(url, path, await this._createClient(), cb);
+    // The ranged download's code, with its MD5 check, comes with the first one, not with the app.
+    const [{ downloadChunks }, headers] = await Promise.all([import('./chunked_download'), this._createClient()]);
+    await downloadChunks(url, path, headers, cb);
   }
 }
