@@ -42,8 +42,6 @@ export async function main(): Promise<void> {
   const shopEntry = import('./core/service/eshop/eshop')
     .then((m) => m.installShopEntry())
     .catch((e: unknown) => debugLog('shop entry not installed: ' + String(e)));
-  // The test driver's chunk loads while the store is read; it is installed at the same point as before.
-  const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
   // The hot update starts seconds after the start, on Android only: its code loads then.
   LMData.hotUpdate = () => import('./base/io/file/hot_update').then((m) => m.hotUpdate());
   const dir = await LMFile.fs.appSupportDir();
@@ -52,7 +50,6 @@ export async function main(): Promise<void> {
   await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore(), webViews, shopEntry]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
-  if (driver) (await driver).installDriver();
   const data = LMData.instance;
   preloadFirstPage();
   void data
@@ -61,5 +58,27 @@ export async function main(): Promise<void> {
       await useUMeng();
     })
     .catch((e: unknown) => debugLog('start-up: ' + String(e)))
-    .then(showRoot);
+    .then(showRoot)
+    .then(() => {
+      if (__LM_DRIVER__) installDriverAfterFirstScreen();
+    });
+}
+
+// Past the start flow's first timers (the consent dialog comes 10 ms after it starts).
+const FIRST_SCREEN_MS = 20;
+
+/**
+ * Development and test builds: the test driver reaches into nearly every screen, which the first
+ * screen does not need; it loads once the root has been drawn and its first timers have run, and
+ * tests wait for it.
+ */
+function installDriverAfterFirstScreen(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./host/driver').then(
+        (m) => m.installDriver(),
+        (e: unknown) => debugLog('test driver not loaded: ' + String(e)),
+      );
+    }, FIRST_SCREEN_MS),
+  );
 }

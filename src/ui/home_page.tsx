@@ -17,8 +17,8 @@ import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
 import { LMGuidePage } from './guide_page';
 import { lazyPage } from '../core/router/lazy_page';
 
-// Only the guide comes with the app: the other start pages are chunks of their own, and the one a
-// start shows first is fetched while the start-up sequence runs (preloadFirstPage).
+// Only the guide comes with the app: the other start pages are chunks of their own, fetched while
+// the start-up sequence runs when a start goes past the guide (preloadFirstPage).
 const directLoginPage = lazyPage(async () => ({ default: (await import('./account/direct_login_page')).LMDirectLoginPage }));
 export const loginPage = lazyPage(async () => ({ default: (await import('./account/login_page')).LMLoginPage }));
 const mainScreen = lazyPage(() => import('./main_page'));
@@ -30,11 +30,14 @@ function firstState(): PageState {
   return LMUser.instance.isLogin ? 'main' : 'directLogin';
 }
 
-/** Fetches the chunk of the page the start flow will show first, once the records are read. */
+/**
+ * Fetches the chunks of the pages a start past the guide shows first, once the records are read.
+ * Both, as the user record is built only by the start-up sequence (its loading calls the host).
+ */
 export function preloadFirstPage(): void {
-  const state = firstState();
-  if (state === 'directLogin') directLoginPage.preload();
-  if (state === 'main') mainScreen.preload();
+  if (!LMGuide.instance.isGuided) return;
+  directLoginPage.preload();
+  mainScreen.preload();
 }
 
 /** Asks for consent until it is given: a jump that pops the dialog brings it back. */
