@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { LMConfigure } from './base/config/configure';
 import { setFailedData } from './base/io/net/net';
 import { initTextStyles } from './widget/theme/theme';
-import { setImageCacheLimit } from './base/io/file/image_cache';
 import { injectedBridgeScript } from './base/platform/bridge_message';
 
 /** The test setting (local storage) that makes the platform "android" in a development or test build. */
@@ -14,7 +13,8 @@ export function installConfigureHooks(): void {
   LMConfigure.hooks = {
     setFailedData,
     initTextStyles,
-    setImageCacheLimit,
+    // The image cache's code comes with the first pictures, not with the app.
+    setImageCacheLimit: (max) => void import('./base/io/file/image_cache').then((m) => m.setImageCacheLimit(max)),
     injectedBridgeScript,
     // A browser has no package information; the answer is only waited for.
     packageInfo: () => App.getInfo().catch(() => null),

@@ -4,7 +4,7 @@ import { LMAsset } from '../io/file/asset';
 import { PlatformException } from './native_channel';
 import { decodeObject, invoke, nativeHttpHeaders, textAnswer } from './native_calls';
 import type { BridgeCallback } from './js_api';
-import { COMMON_PICTURE, HEAD_PORTRAIT, saveImage2Gallery, uploadPicture, type PictureSource, type UploadCallback } from './upload';
+import type { PictureSource, UploadCallback } from './upload';
 import { registerReset } from '../reset';
 
 export { type GallerySaver, type ImagePicker, type PickOptions, type PictureSource } from './upload';
@@ -106,19 +106,26 @@ export class LMPlatform {
     return jsAPI(method, data, callback);
   }
 
+  // The picture commands' code (upload.ts) loads with the first of them.
+
   /** Picks a head portrait (at most 320 x 320) and uploads it; the callback gets (ok, address or failure text). */
-  static _uploadHeadPortrait(source: PictureSource, callback: UploadCallback): Promise<void> {
+  static async _uploadHeadPortrait(source: PictureSource, callback: UploadCallback): Promise<void> {
+    const { HEAD_PORTRAIT, uploadPicture } = await import('./upload');
     return uploadPicture(HEAD_PORTRAIT, source, callback);
   }
 
   /** Picks any picture (at most 2048 x 2048) and uploads it. */
-  static _uploadImageFile(source: PictureSource, callback: UploadCallback): Promise<void> {
+  static async _uploadImageFile(source: PictureSource, callback: UploadCallback): Promise<void> {
+    const { COMMON_PICTURE, uploadPicture } = await import('./upload');
     return uploadPicture(COMMON_PICTURE, source, callback);
   }
 
   /** Saves a picture (local path or web address) into the gallery; returns at once. */
   static saveImage2Gallery(url: string, callback?: (ok: boolean) => void): void {
-    saveImage2Gallery(url, callback);
+    import('./upload').then(
+      (m) => m.saveImage2Gallery(url, callback),
+      (e: unknown) => debugLog('gallery: ' + String(e)),
+    );
   }
 
   static copyUrl(text: string): void {
