@@ -8,7 +8,6 @@ import { installLocationHost } from './location';
 import { installConnectivityHost } from './connectivity';
 import { installFileSystemHost } from './file_system';
 import { installAppPackageHost } from './app_package';
-import { installQrCameraHost } from './qr_camera';
 
 export const browserProcess = new BrowserProcess();
 
@@ -24,14 +23,14 @@ export function installHostLayers(): Promise<void> {
   installAnalytics();
   // Its fixture token is for development and tests; a release browser build has no one-click login.
   if (__LM_DRIVER__) installBrowserJVerify();
-  // The picture picker and the gallery saver come with their first use.
+  // The picture picker, the gallery saver and the scan camera come with their first use.
   installLayers({
     imagePicker: { pickImage: async (options) => (await import('./image_picker')).browserImagePicker.pickImage(options) },
     gallerySaver: { saveImage: async (url, album) => (await import('./gallery')).browserGallerySaver.saveImage(url, album) },
+    qrCamera: { create: async (host, overlay) => new (await import('./qr_camera')).BrowserQrCameraView().create(host, overlay) },
   });
   installFileSystemHost();
   installAppPackageHost();
-  installQrCameraHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
   return import('./webview').then((m) => m.installWebviewHost());
 }

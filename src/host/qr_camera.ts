@@ -1,5 +1,4 @@
 import { debugLog } from '../base/config/config';
-import { installLayers } from '../base/layers';
 import type { QrCameraController, QrCameraView, QrScanOverlay } from '../base/platform/qr_camera';
 import './qr_camera.css';
 
@@ -74,8 +73,4 @@ export class BrowserQrCameraView implements QrCameraView {
       },
     };
   }
-}
-
-export function installQrCameraHost(): void {
-  installLayers({ qrCamera: new BrowserQrCameraView() });
 }
