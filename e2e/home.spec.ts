@@ -123,3 +123,35 @@ test('the bridge opens the water-ticket pay page with its values encoded', async
     .poll(() => page.frames().map((f) => f.url()))
     .toContainEqual(expect.stringMatching(/kemo-app-member\/#\/EC\/appIndex\/pay\?.*&catalog=topSell&type=coupon%26x%3D1&combo_id=7$/));
 });
+
+/** Waits until every picture in the box has loaded, and gives their addresses. */
+async function drawnPictures(page: Page, testId: string): Promise<string[]> {
+  const box = page.getByTestId(testId);
+  await expect
+    .poll(() => box.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  return box.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+}
+
+test('the header is 155 units high with banners, drawn with its pictures, and 65 without', async ({ page }) => {
+  await login(page);
+  await showMain(page);
+  const head = page.getByTestId('home-head');
+  await expect(head.locator('.lm-home-banner-pic').first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const unit = width / 375;
+  expect((await head.boundingBox())!.height).toBeCloseTo(155 * unit, 0);
+  expect((await head.locator('.lm-home-banners').boundingBox())!).toMatchObject({ width: expect.closeTo(width - 20 * unit, 0), height: expect.closeTo(90 * unit, 0) });
+  // The entries, the banner from the upload server, the navigation bar and the water card all show their pictures.
+  const pictures = await drawnPictures(page, 'home-head');
+  expect(pictures.some((src) => src.includes('/upload/home/banner-1.png') || src.startsWith('blob:'))).toBe(true);
+  await drawnPictures(page, 'home-nav');
+  expect(await drawnPictures(page, 'home-water')).toHaveLength(2);
+
+  const loads = homeLoads(await standinLog('gateway')).length;
+  await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: 'api.home.index', body: { code: 0, message: 'success', result: { result_content: { data: { banner: [] } } } } });
+  await host(page, 'emit', 'community_changed');
+  await expect.poll(async () => homeLoads(await standinLog('gateway')).length).toBe(loads + 1);
+  await expect(head.locator('.lm-home-banners')).toHaveCount(0);
+  expect((await head.boundingBox())!.height).toBeCloseTo(65 * unit, 0);
+});

@@ -224,6 +224,59 @@ pictures['assets/images/home/new_home_disapper.png'] = () => {
     .shape(union(segment(c - 22, c - 22, c + 22, c + 22, 6), segment(c + 22, c - 22, c - 22, c + 22, 6)), WHITE);
 };
 
+// ---- home tab: navigation bar, header, entries and the water-purifier card ------------------
+pictures['assets/images/home/new_home_nav_view.png'] = () => {
+  const w = 375 * S, h = 108 * S;
+  return new Canvas(w, h).shape(() => -1, vertical(YELLOW, YELLOW_LIGHT, h)).shape(circle(w - 120, 40, 150), WHITE, 0.12);
+};
+pictures['assets/images/home/new_home_head.png'] = () => {
+  const w = 375 * S, h = 155 * S;
+  return new Canvas(w, h).shape(() => -1, vertical(YELLOW_LIGHT, [0xf5, 0xf5, 0xf5], h)).shape(circle(90, 60, 110), WHITE, 0.15);
+};
+pictures['assets/images/home/new_home_lo_logo.png'] = () => {
+  const n = 30 * S, c = n / 2;
+  const drop = union(circle(c, c + 9, 20), polygon([[c - 17.5, c - 1], [c + 17.5, c - 1], [c, c - 30]]));
+  return new Canvas(n, n).shape(roundRect(2, 2, n - 2, n - 2, 20), WHITE).shape(drop, YELLOW);
+};
+pictures['assets/images/home/new_home_arrow.png'] = () => new Canvas(12 * S, 12 * S).shape(polygon([[8, 12], [28, 12], [18, 25]]), DARK);
+pictures['assets/images/home/new_home_msg.png'] = () => {
+  const n = 20 * S;
+  const bell = union(arc(ring(30, 27, 15, 5), 30, 27, Math.PI, Math.PI * 2), segment(15, 27, 15, 42, 5), segment(45, 27, 45, 42, 5), segment(9, 44, 51, 44, 5));
+  return new Canvas(n, n).shape(bell, DARK).shape(circle(30, 52, 4.5), DARK).shape(circle(30, 9, 3.5), DARK);
+};
+/** An entry icon: a yellow disc with a white emblem, 29 units across. */
+const homeEntry = (emblem) => {
+  const n = 29 * S, c = n / 2;
+  return new Canvas(n, n).shape(circle(c, c, c - 1), YELLOW).shape(emblem(c), WHITE);
+};
+pictures['assets/images/home/new_home_machine.png'] = () =>
+  homeEntry((c) => union(subtract(roundRect(c - 17, c - 24, c + 17, c + 24, 6), roundRect(c - 11, c - 18, c + 11, c - 2, 3)), segment(c - 6, c + 8, c + 6, c + 8, 4)));
+pictures['assets/images/home/ai_recycle.png'] = () =>
+  homeEntry((c) => union(segment(c - 18, c - 15, c + 18, c - 15, 5), segment(c - 6, c - 20, c + 6, c - 20, 5), subtract(polygon([[c - 14, c - 10], [c + 14, c - 10], [c + 11, c + 23], [c - 11, c + 23]]), union(segment(c - 5, c - 3, c - 4, c + 16, 3.5), segment(c + 5, c - 3, c + 4, c + 16, 3.5)))));
+pictures['assets/images/home/new_home_recharge.png'] = () =>
+  homeEntry((c) => subtract(circle(c, c, 23), union(segment(c, c - 13, c, c + 13, 5), segment(c - 13, c, c + 13, c, 5))));
+pictures['assets/images/home/nav_scan_watering.png'] = () => {
+  const w = 90 * S, h = 28 * S;
+  const corners = union(
+    polyline([[30, 34], [30, 24], [40, 24]], 4), polyline([[52, 24], [62, 24], [62, 34]], 4),
+    polyline([[30, 50], [30, 60], [40, 60]], 4), polyline([[52, 60], [62, 60], [62, 50]], 4),
+  );
+  return new Canvas(w, h)
+    .shape(roundRect(3, 3, w - 3, h - 3, (h - 6) / 2), vertical(YELLOW_LIGHT, YELLOW, h))
+    .shape(union(corners, segment(34, 42, 58, 42, 3.5)), WHITE)
+    .shape(polyline([[w - 52, 26], [w - 36, 42], [w - 52, 58]], 6), WHITE);
+};
+pictures['assets/images/home/water_machine.png'] = () => {
+  const w = 80 * S, h = 100 * S;
+  const drop = union(circle(120, 118, 22), polygon([[100.5, 107], [139.5, 107], [120, 70]]));
+  return new Canvas(w, h)
+    .shape(roundRect(45, 15, 195, 290, 18), [0xee, 0xee, 0xee])
+    .shape(roundRect(62, 35, 178, 165, 10), YELLOW)
+    .shape(drop, WHITE)
+    .shape(roundRect(104, 180, 136, 205, 5), GREY)
+    .shape(roundRect(70, 225, 170, 275, 8), WHITE);
+};
+
 pictures['assets/images/user/new_user_headbg.png'] = () => {
   const w = 750, h = 420;
   return new Canvas(w, h)

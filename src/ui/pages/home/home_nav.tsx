@@ -22,7 +22,7 @@ export function HomeNav({ pinned = false }: { pinned?: boolean }) {
     void LMNavigator.instance.pushNamed('/webviewPage', { name: '消息中心', url: LMConfig.instance.mkH5URL(MESSAGE_PATH) });
   };
   return (
-    <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'}>
+    <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'} style={{ backgroundImage: `url(${bundleUrl(HOME + 'new_home_nav_view.png')})` }}>
       <div className="lm-home-nav-row">
         <img className="lm-home-logo" src={bundleUrl(HOME + 'new_home_lo_logo.png')} alt="" draggable={false} />
         <button type="button" className="lm-home-community" onClick={choose}>
