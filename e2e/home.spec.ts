@@ -109,6 +109,7 @@ test('pull-down refreshes once and completes; a pull-up at the last page says so
   await expect(footer).toHaveText('上拉加载');
   // The fixture's feed has its one page already: no request, only the footer's word.
   const feed = at(await standinLog('gateway'), '/kemo-information/api/v1/information/list').length;
+  await page.locator('.lm-home-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await drag(page, 180, 600, 400);
   await expect(footer).toHaveText('没有更多数据');
   expect(at(await standinLog('gateway'), '/kemo-information/api/v1/information/list')).toHaveLength(feed);

@@ -277,6 +277,74 @@ pictures['assets/images/home/water_machine.png'] = () => {
     .shape(roundRect(70, 225, 170, 275, 8), WHITE);
 };
 
+// ---- home tab: marketing sections -----------------------------------------------------------
+const RED = [0xf4, 0x43, 0x36];
+const ORANGE = [0xff, 0x62, 0x20];
+pictures['assets/images/home/new_home_today_kill.png'] = () => {
+  const w = 100 * S, h = 18 * S;
+  const bolt = polygon([[38, 4], [20, 29], [32, 29], [26, 50], [46, 22], [34, 22]]);
+  return new Canvas(w, h)
+    .shape(roundRect(0, 0, w, h, h / 2), vertical(ORANGE, RED, h))
+    .shape(bolt, WHITE)
+    .shape(roundRect(60, 20, 280, 34, 7), WHITE, 0.9);
+};
+pictures['assets/images/home/new_home_look_more.png'] = () => {
+  const w = 12 * S, h = 58 * S;
+  return new Canvas(w, h).shape(roundRect(2, 2, w - 2, h - 2, 16), YELLOW_PALE).shape(polyline([[13, 72], [23, 87], [13, 102]], 4), YELLOW);
+};
+pictures['assets/images/home/new_home_newPseson_price.png'] = () => {
+  const w = 36 * S, h = 16 * S;
+  const star = polygon(Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5, r = i % 2 ? 7 : 16;
+    return [24 + r * Math.cos(a), 24 + r * Math.sin(a)];
+  }));
+  return new Canvas(w, h).shape(roundRect(0, 0, w, h, 10), vertical(ORANGE, RED, h)).shape(star, WHITE).shape(roundRect(46, 18, 96, 30, 6), WHITE, 0.9);
+};
+pictures['assets/images/home/new_home_water_progress.png'] = () => {
+  const w = 292 * S, h = 34 * S;
+  const c = new Canvas(w, h).shape(segment(120, 51, w - 120, 51, 6), YELLOW_LIGHT);
+  for (const x of [120, w / 2, w - 120]) c.shape(circle(x, 51, 30), YELLOW).shape(circle(x, 51, 12), WHITE);
+  return c;
+};
+pictures['assets/images/home/new_home_water_bgImage.png'] = () => {
+  const w = 288 * S, h = 80 * S;
+  return new Canvas(w, h).shape(roundRect(0, 0, w, h, 24), vertical(YELLOW_PALE, WHITE, h)).shape(circle(w - 60, 50, 90), YELLOW_LIGHT, 0.35);
+};
+
+// ---- home tab: the bottom drawer and the partner card ---------------------------------------
+const pop = (pts) => new Canvas(31 * S, 9 * S).shape(polyline(pts, 6), [0xcc, 0xcc, 0xcc]);
+pictures['assets/images/home/new_home_top_pop.png'] = () => pop([[12, 22], [46.5, 6], [81, 22]]);
+pictures['assets/images/home/new_home_center_pop.png'] = () => pop([[12, 13.5], [81, 13.5]]);
+pictures['assets/images/home/new_home_bottom_pop.png'] = () => pop([[12, 6], [46.5, 22], [81, 6]]);
+pictures['assets/images/home/new_home_label.png'] = () => {
+  const w = 36 * S, h = 13 * S;
+  return new Canvas(w, h).shape(roundRect(0, 0, w, h, h / 2), vertical(YELLOW, [0xff, 0xa0, 0x00], h)).shape(heart(20, 20, 8), WHITE).shape(roundRect(36, 15, 92, 25, 5), WHITE, 0.9);
+};
+pictures['assets/images/home/new_home_contact.png'] = () => {
+  const n = 20 * S;
+  const bubble = union(roundRect(6, 8, 54, 42, 10), polygon([[14, 38], [26, 40], [12, 52]]));
+  return new Canvas(n, n).shape(bubble, YELLOW).shape(circle(19, 25, 3), WHITE).shape(circle(30, 25, 3), WHITE).shape(circle(41, 25, 3), WHITE);
+};
+pictures['assets/images/home/new_home_eyes.png'] = () => {
+  const n = 16 * S;
+  const eye = (x, y) => Math.max(Math.hypot(x - 24, y - 36) - 26, Math.hypot(x - 24, y - 12) - 26);
+  return new Canvas(n, n).shape(subtract(eye, (x, y) => eye(x, y) + 4), GREY).shape(circle(24, 24, 6), GREY);
+};
+pictures['assets/images/home/new_home_share.png'] = () => {
+  const n = 16 * S;
+  return new Canvas(n, n)
+    .shape(union(segment(14, 24, 34, 12, 3), segment(14, 24, 34, 36, 3)), GREY)
+    .shape(circle(14, 24, 6), GREY).shape(circle(34, 12, 6), GREY).shape(circle(34, 36, 6), GREY);
+};
+pictures['assets/images/ticket.png'] = () => {
+  const w = 184 * S, h = 234 * S;
+  const card = subtract(roundRect(6, 6, w - 6, h - 6, 30), union(circle(6, 230, 22), circle(w - 6, 230, 22)));
+  return new Canvas(w, h)
+    .shape(card, vertical([0xff, 0xf1, 0xe6], WHITE, h))
+    .shape(roundRect(40, 40, w - 40, 200, 20), [0xff, 0x66, 0x52], 0.12)
+    .shape(segment(40, 230, w - 40, 230, 3), [0xe0, 0xb2, 0x78], 0.5);
+};
+
 pictures['assets/images/user/new_user_headbg.png'] = () => {
   const w = 750, h = 420;
   return new Canvas(w, h)

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installLayers } from '../../../base/layers';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCustomerService } from '../../../core/service/wallet/wallet';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { homeFollowUps } from './follow_ups';
 import { HomeHead, WaterFilterCard } from './home_head';
+import { homeTestKit } from './test_support';
 
 let sent: string[];
 let push: MockInstance<LMNavigator['pushNamed']>;
 beforeEach(() => {
-  vi.useFakeTimers();
-  sent = [];
-  installLayers({ analytics: { event: (id) => void sent.push(id), pageStart: () => undefined, pageEnd: () => undefined } });
-  push = vi.spyOn(LMNavigator.instance, 'pushNamed').mockResolvedValue(undefined);
+  ({ sent, push } = homeTestKit());
 });
 afterEach(() => vi.useRealTimers());
 

@@ -3,15 +3,33 @@ import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react'
 import { useBus } from '../../../base/event/use_bus';
 import { Events } from '../../../base/event/events';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
+import { useRecord } from '../../../base/data/use_record';
+import { LMCommunity } from '../../../core/service/community/community';
 import { useAppUpdateCheck } from '../app_update/app_update';
+import { DragContainer } from './drag_container';
+import { DragController } from './drag_state';
+import { LocalInfoList } from './local_feed';
+import { LIKE, NO_LIKE, PartnerCard, type Shaker } from './partner_card';
 import { HomeHead, WaterFilterCard } from './home_head';
 import { HomeNav } from './home_nav';
+import { RecommendGoods, SeckillCard, WaterTicketCard } from './marketing';
 import { HomeTabState, type FooterState } from './home_state';
 import { buyWaterTickets, closeWaterPages } from './water_tickets';
 import './home.css';
 
 /** How far past the end of the list a finger must pull up to load on release, in px. */
 const PULL_UP_PX = 60;
+
+/** The drawer comes to its centre this long after the tab starts. */
+const DRAWER_CENTRE_MS = 100;
+
+/** The community head's drawer: the partner card over the local-information feed. */
+function HomeDrawer({ controller }: { controller: DragController }) {
+  const shaker = useRef<Shaker>(null);
+  // The like icon starts from the status at hand; later it changes only when a like has ended.
+  const [likeSrc] = useState(() => (LMCommunity.instance.myCommunity.isSupported ? LIKE : NO_LIKE));
+  return <DragContainer controller={controller} header={<PartnerCard shaker={shaker} likeSrc={likeSrc} />} dragWidget={<LocalInfoList />} dragCallBack={() => {}} />;
+}
 
 const FOOTER_TEXT: Record<FooterState | 'release', string> = {
   idle: '上拉加载',
@@ -34,10 +52,16 @@ export default function HomeTab() {
         footerChanged: setFooter,
       }),
   );
+  const [dragController] = useState(() => new DragController());
+  const partnerOpening = useRecord(LMCommunity.instance, (c) => c.myCommunity.partner_status) === 'OPENING';
   useEffect(() => {
     state.start();
-    return () => state.end();
-  }, [state]);
+    const centre = setTimeout(() => dragController.center(), DRAWER_CENTRE_MS);
+    return () => {
+      clearTimeout(centre);
+      state.end();
+    };
+  }, [state, dragController]);
   // The app-update check, 2 s after the tab starts.
   useAppUpdateCheck();
 
@@ -77,7 +101,10 @@ export default function HomeTab() {
       <div
         ref={list}
         className="lm-home-list"
-        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
+        onScroll={(e) => {
+          dragController.close();
+          setScrolled(e.currentTarget.scrollTop > 0);
+        }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
@@ -93,6 +120,9 @@ export default function HomeTab() {
           <HomeNav />
           <HomeHead />
           <WaterFilterCard />
+          <SeckillCard />
+          <WaterTicketCard />
+          <RecommendGoods />
           <div className="lm-home-tail" />
           <div className="lm-home-footer" data-testid="home-footer">
             {footer === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : FOOTER_TEXT[release && footer !== 'noMore' ? 'release' : footer]}
@@ -100,6 +130,7 @@ export default function HomeTab() {
         </PullToRefresh>
       </div>
       {scrolled && <HomeNav pinned />}
+      {partnerOpening && <HomeDrawer controller={dragController} />}
     </div>
   );
 }
