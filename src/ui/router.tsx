@@ -9,6 +9,7 @@ import { accountRoutes } from './account/routes';
 import { waterRoutes } from './pages/water/routes';
 import { vipRoutes } from './pages/vip/routes';
 import { rechargeRoutes } from './pages/recharge/routes';
+import { messageRoutes } from './pages/message/routes';
 
 /** The route table: route name → page. Each page reads its own arguments from its route. */
 export class PVRouter {
@@ -24,5 +25,6 @@ export class PVRouter {
     ...waterRoutes,
     ...vipRoutes,
     ...rechargeRoutes,
+    ...messageRoutes,
   };
 }

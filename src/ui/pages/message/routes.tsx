@@ -1,0 +1,6 @@
+import { lazyPage } from '../../../core/router/lazy_page';
+
+/** The message centre; its argument is the index of the tab shown first. */
+export const messageRoutes = {
+  '/message': lazyPage(() => import('./message_page')),
+};
