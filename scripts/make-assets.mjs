@@ -733,6 +733,59 @@ pictures['assets/images/charge/new_diss_logo.png'] = () => {
   return new Canvas(n, n).shape(union(segment(18, 18, 48, 48, 4), segment(48, 18, 18, 48, 4)), GREY);
 };
 
+// ---- user centre and message centre ----------------------------------------------------------
+pictures['assets/images/user/new_default_photo.png'] = () => {
+  const n = 150, c = n / 2;
+  const person = union(circle(c, 58, 26), subtract(circle(c, 150, 55), circle(c, 150, 0)));
+  return new Canvas(n, n).shape(circle(c, c, c), [0xe8, 0xe8, 0xe8]).shape((x, y) => Math.max(person(x, y), circle(c, c, c)(x, y)), WHITE);
+};
+pictures['assets/images/setting.png'] = () => {
+  const n = 63, c = n / 2;
+  const teeth = union(...Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4;
+    return segment(c + Math.cos(a) * 17, c + Math.sin(a) * 17, c + Math.cos(a) * 26, c + Math.sin(a) * 26, 9);
+  }));
+  return new Canvas(n, n).shape(subtract(union(circle(c, c, 20), teeth), circle(c, c, 8)), DARK);
+};
+// Order buttons: 28 x 24 units.
+const OW = 28 * S, OH = 24 * S;
+pictures['assets/images/user/nav_order_undelivered.png'] = () =>
+  new Canvas(OW, OH)
+    .shape(subtract(roundRect(14, 8, 70, 66, 6), roundRect(19, 13, 65, 61, 3)), DARK)
+    .shape(roundRect(34, 8, 50, 30, 2), YELLOW);
+pictures['assets/images/user/nav_order_unreceived.png'] = () =>
+  new Canvas(OW, OH)
+    .shape(subtract(roundRect(6, 14, 52, 54, 5), roundRect(11, 19, 47, 49, 2)), DARK)
+    .shape(subtract(roundRect(50, 28, 78, 54, 5), roundRect(55, 33, 73, 49, 2)), DARK)
+    .shape(circle(22, 60, 7), YELLOW)
+    .shape(circle(64, 60, 7), YELLOW);
+pictures['assets/images/user/nav_order_complete.png'] = () =>
+  new Canvas(OW, OH).shape(ring(42, 36, 27, 5), DARK).shape(polyline([[30, 37], [39, 46], [55, 28]], 5), YELLOW);
+pictures['assets/images/user/nav_order_after_sale.png'] = () =>
+  new Canvas(OW, OH)
+    .shape(arc(ring(42, 38, 24, 5), 42, 38, -Math.PI * 0.3, Math.PI * 1.6), DARK)
+    .shape(polygon([[56, 8], [68, 20], [52, 24]]), DARK)
+    .shape(union(segment(42, 30, 42, 50, 4), segment(34, 38, 50, 38, 4)), YELLOW);
+pictures['assets/images/user/nav_address.png'] = () => {
+  const pin = union(circle(42, 30, 20), polygon([[24.5, 38], [59.5, 38], [42, 66]]));
+  return new Canvas(OW, OH).shape(subtract(pin, circle(42, 30, 8)), YELLOW);
+};
+pictures['assets/images/user/nav_service.png'] = () =>
+  new Canvas(OW, OH)
+    .shape(arc(ring(42, 38, 24, 5), 42, 38, Math.PI, Math.PI * 2), DARK)
+    .shape(roundRect(14, 36, 26, 58, 5), YELLOW)
+    .shape(roundRect(58, 36, 70, 58, 5), YELLOW);
+pictures['assets/images/msg/no_message.png'] = () => {
+  const w = 115 * S, h = 127 * S;
+  const envelope = subtract(roundRect(40, 140, w - 40, 320, 18), roundRect(54, 154, w - 54, 306, 8));
+  const flap = polyline([[54, 160], [w / 2, 245], [w - 54, 160]], 14);
+  return new Canvas(w, h)
+    .shape(circle(w / 2, 220, 160), YELLOW_PALE)
+    .shape(envelope, GREY, 0.6)
+    .shape(flap, GREY, 0.6)
+    .shape(circle(w - 70, 130, 30), YELLOW);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

@@ -14,6 +14,7 @@ import { installNavigator } from './app';
 import { PVMainScreen } from './main_page';
 import * as refresh from './pages/main/refresh';
 import { installLayers } from '../base/layers';
+import { LMUser } from '../core/service/user/user';
 
 let native: FakeNativeWebView;
 const tracked: string[] = [];
@@ -27,6 +28,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  // The user record exists before the main screen, as after start-up; made later, it would copy its empty id over this one.
+  void LMUser.instance;
   LMConfig.instance.userUUID = 'u 1&x';
   tracked.length = 0;
   installLayers({

@@ -8,10 +8,7 @@ const waterTicketTab = lazyPage(() => import('./water_ticket_tab'));
 
 const homeTab = lazyPage(() => import('../home/home_tab'));
 
-/** The user centre's slot; its screen comes with the member centre. */
-function UserTabSlot() {
-  return <div className="lm-main-slot" data-slot="user" />;
-}
+const userTab = lazyPage(() => import('../user_center/user_center_tab'));
 
 let pages: readonly ReactNode[] | undefined;
 
@@ -21,7 +18,7 @@ export function mainPages(): readonly ReactNode[] {
     <Fragment key="home">{homeTab()}</Fragment>,
     <LMEShopPage key="shop" />,
     <Fragment key="water">{waterTicketTab()}</Fragment>,
-    <UserTabSlot key="user" />,
+    <Fragment key="user">{userTab()}</Fragment>,
   ]);
 }
 

@@ -1,0 +1,91 @@
+import { LMEventTracking } from '../../../base/analytics/event_tracking';
+import { LMConfig } from '../../../base/config/config';
+import { LMNavigator } from '../../../core/router/navigator';
+import { LMUser } from '../../../core/service/user/user';
+import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
+import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
+
+const MEMBER = 'kemo-app-member/#/';
+export const USER_INFO_PATH = MEMBER + 'userCenter/setting/userInfo';
+export const MESSAGE_PATH = MEMBER + 'userCenter/my/message';
+export const SETTING_PATH = MEMBER + 'userCenter/setting/index';
+export const VOUCHER_PATH = MEMBER + 'community/voucherList';
+export const DISTRIBUTION_PATH = MEMBER + 'EC/distribution/index';
+/** The wallet row's "url" that opens the wallet page instead of a member page. */
+export const WALLET = 'wallet';
+
+/** One entry of the tab's wallet row, order buttons or service grid. */
+export interface UserEntry {
+  /** The caption, or the amount in the wallet row. */
+  text: string;
+  img?: string;
+  onTap?: () => void;
+  event_track?: string;
+  url?: string;
+  /** The caption under the amount, in the wallet row. */
+  intro?: string;
+}
+
+const track = (id: string) => LMEventTracking.instance.event(id);
+const openPage = (args: Record<string, unknown>) => void LMNavigator.instance.pushNamed('/webviewPage', args);
+
+/** A member page opened by a header control: its analytics id first, then the page under its name. */
+export function openMemberPage(eventId: string, name: string, path: string): void {
+  track(eventId);
+  openPage({ name, url: LMConfig.instance.mkH5URL(path) });
+}
+
+export const openUserInfo = () => openMemberPage('usercontent_userinfo', '用户头像', USER_INFO_PATH);
+export const openMessages = () => openMemberPage('usercontent_message', '消息中心', MESSAGE_PATH);
+export const openSettings = () => openMemberPage('usercontent_setting', '设置', SETTING_PATH);
+
+/** The distribution orders on a tab (0 all, 1 to 4 by state), opened without a name. */
+export function openOrders(tab: number): void {
+  track('usercontent_delivery');
+  openPage({ url: LMConfig.instance.mkH5URL(DISTRIBUTION_PATH, '&tab=' + tab) });
+}
+
+/** A wallet-row entry: the wallet opens the wallet page, any other entry its member page under its caption. */
+export function tapShopMethod(entry: UserEntry): void {
+  if (entry.url === WALLET) {
+    track('homecontent_recharge');
+    void LMNavigator.instance.pushNamed('/recharge');
+    return;
+  }
+  if (entry.event_track) track(entry.event_track);
+  if (entry.url) openPage({ name: entry.intro, url: LMConfig.instance.mkH5URL(entry.url) });
+}
+
+/** An order button or grid entry: its analytics id, then its action, or else its member page. */
+export function flatButtonItem(entry: UserEntry): void {
+  if (entry.event_track) track(entry.event_track);
+  if (entry.onTap) {
+    entry.onTap();
+    return;
+  }
+  if (entry.url) openPage({ name: entry.text, url: LMConfig.instance.mkH5URL(entry.url) });
+}
+
+/**
+ * The pull-down refresh: the profile first; only a good one asks for the balance and both coupon
+ * counters. Gives true once the balance and the coupon statistics have answered, however they did
+ * (`onStep` after each), without waiting for the water coupons; false when the profile failed.
+ */
+export function refreshUserCentre(onStep: () => void): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void LMUser.instance.getMemberInfo({
+      failed: () => resolve(false),
+      success: () => {
+        let completed = 0;
+        const done = () => {
+          completed++;
+          onStep();
+          if (completed === 2) resolve(true);
+        };
+        void LMWallet.instance.getCommunityBalance().finally(done);
+        void LMCouponStatistics.instance.getCouponStatistics().finally(done);
+        void LMWaterActivity.instance.getCouponStatistic();
+      },
+    });
+  });
+}
