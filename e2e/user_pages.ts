@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin, standinLog, type LogEntry } from './helpers';
+import { finger, host, openPastFirstRun, resetStandin, standinLog, type LogEntry } from './helpers';
 
 /** Opens the app past its first run and signs in with the stand-in's account. */
 export async function signIn(page: Page): Promise<void> {
@@ -13,11 +13,9 @@ export async function signIn(page: Page): Promise<void> {
 
 /** A finger drag from one point to another in steps, through the browser's touch input. */
 export async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const f = await finger(page, x, fromY);
+  await f.moveTo(toY);
+  await f.lift();
 }
 
 /** The gateway's requests of a path, from the log entry `after` on. */

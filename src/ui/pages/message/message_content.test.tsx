@@ -11,7 +11,7 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(LMNet, 'httpPostWithoutResponse').mockImplementation(() => {});
   vi.spyOn(LMNet, 'httpGet').mockImplementation(() => new Promise<ReplyMap>((res) => pending.push(res)));
-  vi.spyOn(ToastCommon, 'show').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(ToastCommon, 'show').mockImplementation((text) => void toasts.push(String(text)));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,8 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import { cssColor } from '../../../base/style/tokens';
 import { subTypeColor, type LMListItem, type LMMessageModel } from '../../../core/model/message/message_models';
 import { MessageRequest } from '../../../core/service/message/message';
-import { LMPullToRefresh, PullUpFooter, usePullUp, type FooterState } from '../../../widget/common/pull_refresh';
+import { LMPullToRefresh, PullUpFooter, type FooterState } from '../../../widget/common/pull_refresh';
+import { usePullUp } from '../../../widget/common/pull_up';
 import { ToastCommon } from '../../../widget/toast/toast';
 
 /** One message: title and time, the body in its subtype's colour, then its detail rows. */
@@ -49,7 +50,6 @@ export function CXMessageContent({ type }: { type: number }) {
   // The page the list ends with; read by answers, so kept outside the render.
   const pageNumber = useRef(1);
   const alive = useRef(true);
-  const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -88,7 +88,7 @@ export function CXMessageContent({ type }: { type: number }) {
       failed: () => alive.current && setFooter('failed'),
     });
   };
-  const { handlers, release } = usePullUp(list, footer, onLoading);
+  const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(onLoading, footer !== 'loading' && footer !== 'noMore');
 
   if (isFirstLoad) {
     return (
