@@ -43,7 +43,7 @@ test('the tab shows the signed-in resident and leads to the member pages and the
     await opens(() => tab.getByRole('button', { name: new RegExp(name.replace('/', '\\/')) }).click(), '/webviewPage', new RegExp(`#/EC/distribution/index\\?.*&tab=${i}$`));
   }
   await tab.getByRole('button', { name: /钱包/ }).click();
-  await expect.poll(() => events(page)).toContain('homecontent_recharge');
+  await expect.poll(async () => (await host(page, 'routes')).at(-1)).toBe('/recharge');
   expect((await events(page)).filter((e) => e.startsWith('usercontent') || e.startsWith('homecontent'))).toEqual([
     'usercontent_userinfo', 'usercontent_setting', 'usercontent_message', 'usercontent_coupon',
     ...orders.map(() => 'usercontent_delivery'),
