@@ -42,6 +42,9 @@ export async function main(): Promise<void> {
   const shopEntry = import('./core/service/eshop/eshop')
     .then((m) => m.installShopEntry())
     .catch((e: unknown) => debugLog('shop entry not installed: ' + String(e)));
+  // Development and test builds: the test driver's chunk loads while the store is read and the
+  // start-up sequence runs; it is in place when the root shows, which is what the tests wait for.
+  const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
   // The hot update starts seconds after the start, on Android only: its code loads then.
   LMData.hotUpdate = () => import('./base/io/file/hot_update').then((m) => m.hotUpdate());
   const dir = await LMFile.fs.appSupportDir();
@@ -58,27 +61,8 @@ export async function main(): Promise<void> {
       await useUMeng();
     })
     .catch((e: unknown) => debugLog('start-up: ' + String(e)))
-    .then(showRoot)
-    .then(() => {
-      if (__LM_DRIVER__) installDriverAfterFirstScreen();
-    });
-}
-
-// Past the start flow's first timers (the consent dialog comes 10 ms after it starts).
-const FIRST_SCREEN_MS = 20;
-
-/**
- * Development and test builds: the test driver reaches into nearly every screen, which the first
- * screen does not need; it loads once the root has been drawn and its first timers have run, and
- * tests wait for it.
- */
-function installDriverAfterFirstScreen(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      import('./host/driver').then(
-        (m) => m.installDriver(),
-        (e: unknown) => debugLog('test driver not loaded: ' + String(e)),
-      );
-    }, FIRST_SCREEN_MS),
-  );
+    .then(async () => {
+      if (driver) await driver.then((m) => m.installDriver(), (e: unknown) => debugLog('test driver not loaded: ' + String(e)));
+    })
+    .then(showRoot);
 }
