@@ -16,4 +16,8 @@ export const ChargePaths = {
   searchGroups: 'tavo-charging-group/v1/charging/group/search/getChargingGroup',
   /** Sent through LMNet, not through the charging client. */
   activityAwards: 'tavo-member/v1/charging/record/get/activity/awards',
+  /** The charging home's data, the running orders and the rotating notices: through LMNet too. */
+  homeIndex: 'tavo-member/v1/home/member/index',
+  orderCharging: 'tavo-member/v1/order/charging',
+  rotationNotice: 'tavo-system/v1/home/member/rotation/notice',
 } as const;
