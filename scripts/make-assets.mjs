@@ -786,6 +786,59 @@ pictures['assets/images/msg/no_message.png'] = () => {
     .shape(circle(w - 70, 130, 30), YELLOW);
 };
 
+// ---- charging home, area search and the running-charge shortcut ----------------------------
+const bolt = (cx, cy, s) => polygon([[cx + s * 0.15, cy - s], [cx - s * 0.55, cy + s * 0.12], [cx - s * 0.05, cy + s * 0.12], [cx - s * 0.2, cy + s], [cx + s * 0.55, cy - s * 0.15], [cx + s * 0.05, cy - s * 0.15]]);
+const scanCorners = (x0, y0, n, t) => union(
+  polyline([[x0, y0 + n * 0.3], [x0, y0], [x0 + n * 0.3, y0]], t), polyline([[x0 + n * 0.7, y0], [x0 + n, y0], [x0 + n, y0 + n * 0.3]], t),
+  polyline([[x0, y0 + n * 0.7], [x0, y0 + n], [x0 + n * 0.3, y0 + n]], t), polyline([[x0 + n * 0.7, y0 + n], [x0 + n, y0 + n], [x0 + n, y0 + n * 0.7]], t),
+);
+pictures['assets/images/home/new_charge_home_bg.png'] = () => {
+  const w = 681, h = 612;
+  return new Canvas(w, h)
+    .shape(circle(340, 330, 280), YELLOW_PALE)
+    .shape(roundRect(230, 120, 450, 540, 40), vertical(YELLOW, YELLOW_LIGHT, 540))
+    .shape(roundRect(265, 170, 415, 300, 18), WHITE)
+    .shape(bolt(340, 420, 70), WHITE)
+    .shape(polyline([[450, 330], [530, 330], [530, 470]], 16), GREY, 0.5);
+};
+pictures['assets/images/new_scan_btn.png'] = () => {
+  const w = 885, h = 240;
+  return new Canvas(w, h)
+    .shape(roundRect(20, 30, w - 20, h - 30, 90), vertical(YELLOW, [0xff, 0xcf, 0x00], h))
+    .shape(scanCorners(380, 75, 90, 10), DARK)
+    .shape(segment(392, 120, 458, 120, 8), DARK);
+};
+pictures['assets/images/home/nav_charge_help.png'] = () =>
+  new Canvas(150, 150)
+    .shape(circle(75, 75, 70), YELLOW)
+    .shape(arc(ring(75, 62, 20, 10), 75, 62, Math.PI, Math.PI * 2.5), WHITE)
+    .shape(segment(75, 82, 75, 92, 10), WHITE)
+    .shape(circle(75, 110, 6.5), WHITE);
+pictures['assets/images/new_old_charge_bg.png'] = () => {
+  const w = 1089, h = 459;
+  return new Canvas(w, h).shape(roundRect(15, 15, w - 15, h - 15, 45), WHITE).shape(roundRect(15, 15, w - 15, h - 15, 45), YELLOW_PALE, 0.6).shape(circle(960, 90, 70), YELLOW_LIGHT, 0.5);
+};
+pictures['assets/images/new_address_logo.png'] = () =>
+  new Canvas(42, 48).shape(subtract(union(circle(21, 18, 15), polygon([[7.6, 24.5], [34.4, 24.5], [21, 46]])), circle(21, 18, 6)), YELLOW);
+pictures['assets/images/new_old_charge.png'] = () => {
+  const w = 789, h = 180;
+  return new Canvas(w, h)
+    .shape(roundRect(10, 20, w - 10, h - 20, 70), vertical(YELLOW, [0xff, 0xcf, 0x00], h))
+    .shape(bolt(394, 90, 45), WHITE);
+};
+pictures['assets/images/home/new_charge_home_logo.png'] = () => new Canvas(36, 36).shape(circle(18, 18, 17), YELLOW).shape(bolt(18, 18, 11), WHITE);
+pictures['assets/images/charge/new_history_logo.png'] = () =>
+  new Canvas(36, 36).shape(ring(18, 18, 14, 3.5), GREY).shape(polyline([[18, 9], [18, 18], [25, 22]], 3.5), GREY);
+pictures['assets/images/charge/new_near_logo.png'] = () =>
+  new Canvas(36, 36).shape(subtract(union(circle(18, 14, 11), polygon([[8, 19], [28, 19], [18, 34]])), circle(18, 14, 4.5)), GREY);
+
+// The running-charge badge, 59 units: a bolt on a yellow disc whose glow pulses.
+pictures['assets/images/home/nav_configure_main_charging.gif'] = () => {
+  const n = 118, c = n / 2;
+  const frame = (r, glow) => new Canvas(n, n).shape(circle(c, c, 57), YELLOW_LIGHT, glow).shape(circle(c, c, r), YELLOW).shape(bolt(c, c, r * 0.55), WHITE);
+  return encodeGif([frame(46, 0.4), frame(51, 1)], 50);
+};
+
 // ---- write ----------------------------------------------------------------------------------
 for (const [name, draw] of Object.entries(pictures)) {
   const file = join(OUT, name);

@@ -20,6 +20,7 @@ import { MainBottomBar, SHOP_TAB, mainPages } from './pages/main/tab_pages';
 import { WATER_TICKET_PATH } from './pages/main/water_ticket_path';
 import './pages/main/main.css';
 import { WaterMoveStack } from './pages/water/water_badge';
+import { MoveStackCharge } from './pages/charge_home/move_stack_charge';
 
 
 /** The IM page's address for the user logged in now. */
@@ -185,7 +186,7 @@ export function PVMainScreen() {
           {page}
         </div>
       ))}
-      {/* The running-charge shortcut sits here, above the tabs. */}
+      <MoveStackCharge />
       <div className="lm-main-im" data-im={imFull ? 'full' : 'hidden'} style={imBox}>
         {im && <Fragment key={im.key}>{im.build()}</Fragment>}
       </div>

@@ -4,6 +4,8 @@ import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
 import { chargeRoutes } from './pages/charge/routes';
+import { chargeHomeRoutes } from './pages/charge_home/routes';
+import { searchRoutes } from './pages/search/routes';
 import { communityRoutes } from './pages/community/routes';
 import { accountRoutes } from './account/routes';
 import { waterRoutes } from './pages/water/routes';
@@ -20,6 +22,8 @@ export class PVRouter {
     ...luaRoutes,
     ...mainRoutes,
     ...chargeRoutes,
+    ...chargeHomeRoutes,
+    ...searchRoutes,
     ...communityRoutes,
     ...accountRoutes,
     ...waterRoutes,

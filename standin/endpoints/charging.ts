@@ -196,3 +196,56 @@ route('charging', 'POST', '/tavo-charging/v1/charging/finish/charge', (req) => {
   o.socket.status = 1;
   return ok({});
 });
+
+// ---- the charging home, its notices, the running orders and the area search
+
+interface Home {
+  notices: Json[];
+  /** Group ids near the user, nearest first. */
+  near: number[];
+  iconConfigList: Json[];
+  noticeConfigList: Json[];
+  rotationChartConfigList: Json[];
+}
+let home: Home = fixture<Home>('charging/home');
+onReset(() => {
+  home = fixture<Home>('charging/home');
+});
+
+const area = (g: Json): Json => ({ groupId: g.groupId, name: g.name });
+const pileName = (o: Order): string => String(o.pile.letter) + String(o.pile.chargingId).padStart(4, '0');
+
+// A user who has started no charge here is new; otherwise the last start names the place.
+route('charging', 'GET', '/tavo-member/v1/home/member/index', () => {
+  const last = [...orders.values()].at(-1);
+  return ok({
+    iconConfigList: home.iconConfigList,
+    noticeConfigList: home.noticeConfigList,
+    rotationChartConfigList: home.rotationChartConfigList,
+    lastChargingInfo: last
+      ? { chargingId: last.pile.chargingId, groupId: last.group.groupId, chargingName: pileName(last), groupName: last.group.name, chargingSocketId: last.socket.chargingSocketId, chargingSocketCode: String(last.socket.code) }
+      : {},
+    isNew: last === undefined,
+  });
+});
+
+route('charging', 'GET', '/tavo-system/v1/home/member/rotation/notice', () => ok(home.notices));
+
+route('charging', 'GET', '/tavo-member/v1/order/charging', () => {
+  const running = [...orders.values()].filter((o) => o.status === 1);
+  return ok({ num: running.length, orderId: running.length === 1 ? running[0].sn : '' });
+});
+
+route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getNearChargingGroup', () => {
+  const recent = [...new Set([...orders.values()].reverse().map((o) => o.group))];
+  const near = home.near.map(group).filter((g): g is Json => g !== undefined);
+  return ok({ recent: recent.map(area), near: near.map(area) });
+});
+
+route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getChargingGroup', (req) => {
+  const keywords = req.query.get('keywords') ?? '';
+  const size = Number(req.query.get('pageSize') ?? '10');
+  const page = Number(req.query.get('pageNo') ?? '1');
+  const found = keywords === '' ? [] : data.groups.filter((g) => String(g.name).includes(keywords));
+  return ok({ list: found.slice((page - 1) * size, page * size).map(area), total: found.length });
+});

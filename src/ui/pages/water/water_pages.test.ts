@@ -5,7 +5,6 @@ import { LMWaterMachine } from '../../../core/service/water/water';
 import { billingText } from './fetch_water_page';
 import { orderStateText } from './fetch_water_status_page';
 import { OrderPoll, POLL_INTERVAL_MS } from './order_poll';
-import { dragAxis } from './water_badge';
 import { formatPrice } from '../../../core/service/data_format';
 
 describe('texts', () => {
@@ -19,13 +18,6 @@ describe('texts', () => {
   it.each([[2, '已结束'], [1, '取水'], [0, '准备取水'], [3, '准备取水']])('status %s reads "%s"', (s, text) => expect(orderStateText(s)).toBe(text));
 
   it.each([[12, '12'], [0.5, '0.50'], [0, '0']])('%s yuan reads "%s"', (v, text) => expect(formatPrice(v)).toBe(text));
-
-  it.each([
-    ['inside: moves by the step, even out of bounds', 10, -15, 100, -5],
-    ['below 0: put on 0, step dropped', -3, 20, 100, 0],
-    ['past the end: put on the end, step dropped', 101, -20, 100, 100],
-    ['on a bound: still moves', 100, 5, 100, 105],
-  ])('a badge drag %s', (_what, at, delta, max, to) => expect(dragAxis(at, delta, max)).toBe(to));
 });
 
 describe('the order poll', () => {

@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { LMConfig } from '../../../base/config/config';
+import { Events } from '../../../base/event/events';
+import { useBus } from '../../../base/event/use_bus';
+import { bundleUrl } from '../../../base/io/file/paths';
+import { LMNavigator } from '../../../core/router/navigator';
+import type { OrderChargeModel } from '../../../core/service/charge/home_models';
+import { CXHomeRequest } from '../../../core/service/charge/home_request';
+import { LMMoveStack } from '../../../widget/common/move_stack';
+import './move_stack_charge.css';
+
+/** How long after the main screen starts the running orders are first asked for. */
+export const FIRST_COUNT_DELAY_MS = 2000;
+
+export const CHARGE_LIST_PATH = 'kemo-app-member/#/userCenter/my/chargeList';
+
+/** Where a tap leads: one order with its number opens its progress; several, or one without a number, the order list. */
+export function openRunningCharge(model: OrderChargeModel): void {
+  const nav = LMNavigator.instance;
+  if (model.num === 1 && model.orderId !== '') void nav.pushNamed('/chargeProgress', { sn: model.orderId, type: 2 });
+  else void nav.pushNamed('/webviewPage', { url: LMConfig.instance.mkH5URL(CHARGE_LIST_PATH) });
+}
+
+/** The running-charge shortcut over the main screen's tabs: asked 2 s after it starts and on every return to "/". */
+export function MoveStackCharge() {
+  const [model, setModel] = useState<OrderChargeModel | null>(null);
+  const alive = useRef(true);
+  const reqNum = () => CXHomeRequest.reqOrderCharging((m) => alive.current && setModel(m));
+
+  useBus({ '/': reqNum, [Events.refreshHome]: reqNum });
+  useEffect(() => {
+    alive.current = true;
+    const timer = setTimeout(reqNum, FIRST_COUNT_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!model || model.num < 1) return null;
+  return (
+    <LMMoveStack label="正在充电" className="cx-charge-badge" onTap={() => openRunningCharge(model)}>
+      <img src={bundleUrl('assets/images/home/nav_configure_main_charging.gif')} alt="" draggable={false} />
+      {model.num > 1 && (
+        <span className="cx-charge-badge-count" data-testid="charge-badge-count">
+          {model.num}
+        </span>
+      )}
+    </LMMoveStack>
+  );
+}

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { LMSizeFit, px } from '../../base/config/size_fit';
+import './move_stack.css';
+
+/** The badge's side in units: the drag bounds keep a square this big on the main screen's body. */
+export const MOVE_STACK_SIZE = 59;
+
+/**
+ * One axis of a drag step: inside [0, max] (bounds included) the finger's step is added, so the
+ * badge may end up to one step outside; outside, it is put back on the nearer bound and the step dropped.
+ */
+export function dragAxis(at: number, delta: number, max: number): number {
+  if (at < 0) return 0;
+  if (at > max) return max;
+  return at + delta;
+}
+
+/** The drag bounds: the screen less the badge, and less the 50-unit tab bar below. */
+export function moveStackBounds(): { maxX: number; maxY: number } {
+  return { maxX: LMSizeFit.screenWidth - px(MOVE_STACK_SIZE), maxY: LMSizeFit.screenHeight - px(50) - px(MOVE_STACK_SIZE) };
+}
+
+/** Where a floating badge starts: 10 units in from the right, above the tab bar. */
+export function moveStackStart(): { x: number; y: number } {
+  return {
+    x: LMSizeFit.screenWidth - px(MOVE_STACK_SIZE) - px(10),
+    y: LMSizeFit.screenHeight - px(50) - px(MOVE_STACK_SIZE) - px(12) - px(20),
+  };
+}
+
+export interface LMMoveStackProps {
+  label: string;
+  className?: string;
+  /** A press that did not move. */
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** A floating badge that follows a drag; a press without movement is a tap. */
+export function LMMoveStack({ label, className, onTap, children }: LMMoveStackProps) {
+  const [pos, setPos] = useState(moveStackStart);
+  const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
+    drag.current = { x: e.clientX, y: e.clientY, moved: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (dx === 0 && dy === 0) return;
+    d.x = e.clientX;
+    d.y = e.clientY;
+    d.moved = true;
+    const { maxX, maxY } = moveStackBounds();
+    setPos((p) => ({ x: dragAxis(p.x, dx, maxX), y: dragAxis(p.y, dy, maxY) }));
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.moved) return;
+    setTimeout(() => mounted.current && onTap(), 20);
+  };
+
+  return (
+    <button
+      type="button"
+      className={'lm-flat-button lm-move-stack' + (className ? ' ' + className : '')}
+      aria-label={label}
+      style={{ left: pos.x, top: pos.y }}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => (drag.current = null)}
+    >
+      {children}
+    </button>
+  );
+}
