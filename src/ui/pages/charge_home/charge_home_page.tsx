@@ -60,8 +60,8 @@ function CXChargeHomeContent() {
       {model?.isNew === true && (
         <>
           <div className="cx-home-new">
-            <button type="button" className="lm-flat-button cx-home-scan cx-home-pulse" aria-label="扫码充电" onClick={scan}>
-              <img src={bundleUrl('assets/images/new_scan_btn.png')} alt="" draggable={false} />
+            <button type="button" className="lm-flat-button cx-home-scan" aria-label="扫码充电" onClick={scan}>
+              <img src={bundleUrl('assets/images/new_scan_btn.png')} alt="" className="cx-home-pulse" draggable={false} />
             </button>
             <button
               type="button"
