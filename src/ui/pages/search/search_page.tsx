@@ -9,7 +9,7 @@ import { CXNearModelFields, type CXNearModel, type Near } from '../../../core/se
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMBackButton } from '../../../widget/common/page_frame';
-import { markFirst } from './marked_name';
+import { highlightPieces } from '../community/highlight';
 import './search.css';
 
 const IMAGES = 'assets/images/charge/';
@@ -156,12 +156,9 @@ function AreaList({ title, icon, list, onChoose }: { title: string; icon: string
 
 function MarkedName({ name, keyword }: { name: string; keyword: string }) {
   if (name === '') return null;
-  const { before, mark, after } = markFirst(name, keyword);
   return (
     <span className="cx-search-name">
-      {before}
-      {mark && <mark>{mark}</mark>}
-      {after}
+      {highlightPieces(name, keyword, true).map((p, i) => (p.hit ? <mark key={i}>{p.text}</mark> : <span key={i}>{p.text}</span>))}
     </span>
   );
 }
