@@ -87,6 +87,15 @@ export default function CXSearchScreen() {
   };
 
   const searching = keyword !== '';
+  if (!areas) {
+    return (
+      <div className="cx-search" data-testid="search-page">
+        <div className="cx-search-centred">
+          <ActivityIndicator />
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="cx-search" data-testid="search-page">
       <div className="cx-search-bar">
@@ -105,11 +114,7 @@ export default function CXSearchScreen() {
           />
         </label>
       </div>
-      {!areas ? (
-        <div className="cx-search-centred">
-          <ActivityIndicator />
-        </div>
-      ) : searching ? (
+      {searching ? (
         <ul className="cx-search-results" aria-label="搜索结果">
           {results.map((r, i) => (
             <li key={i}>
