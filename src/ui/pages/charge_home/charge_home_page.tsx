@@ -29,19 +29,27 @@ function CXChargeHomeContent() {
   const [notices, setNotices] = useState<readonly LMCarouselData[]>(() => [...LMCarouselManager.instance.data]);
   const alive = useRef(true);
 
+  // A rebuild shows the notices as the manager holds them then.
+  const rebuild = useCallback(() => setNotices([...LMCarouselManager.instance.data]), []);
   const getHomeData = useCallback(() => {
-    void LMHomeData.instance.request({ success: () => alive.current && setModel(LMHomeData.instance.data) });
-  }, []);
+    void LMHomeData.instance.request({
+      success: () => {
+        if (!alive.current) return;
+        setModel(LMHomeData.instance.data);
+        rebuild();
+      },
+    });
+  }, [rebuild]);
 
   useEffect(() => {
     alive.current = true;
     getHomeData();
     LMCarouselManager.instance.request().then(
-      () => alive.current && setNotices([...LMCarouselManager.instance.data]),
+      () => alive.current && rebuild(),
       () => undefined,
     );
     return () => void (alive.current = false);
-  }, [getHomeData]);
+  }, [getHomeData, rebuild]);
 
   const scan = () => {
     LMEventTracking.instance.event('chargehomecontent_scancharge');
