@@ -29,6 +29,8 @@ export function moveStackStart(): { x: number; y: number } {
 }
 
 export interface LMMoveStackProps {
+  /** Hidden, the badge keeps its place for when it shows again. */
+  shown: boolean;
   label: string;
   className?: string;
   /** A press that did not move. */
@@ -37,7 +39,7 @@ export interface LMMoveStackProps {
 }
 
 /** A floating badge that follows a drag; a press without movement is a tap. */
-export function LMMoveStack({ label, className, onTap, children }: LMMoveStackProps) {
+export function LMMoveStack({ shown, label, className, onTap, children }: LMMoveStackProps) {
   const [pos, setPos] = useState(moveStackStart);
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const mounted = useRef(false);
@@ -45,6 +47,8 @@ export function LMMoveStack({ label, className, onTap, children }: LMMoveStackPr
     mounted.current = true;
     return () => void (mounted.current = false);
   }, []);
+
+  if (!shown) return null;
 
   const down = (e: PointerEvent<HTMLButtonElement>) => {
     drag.current = { x: e.clientX, y: e.clientY, moved: false };

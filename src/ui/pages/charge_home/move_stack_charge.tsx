@@ -37,13 +37,13 @@ export function MoveStackCharge() {
     };
   }, []);
 
-  if (!model || model.num < 1) return null;
+  const num = model?.num ?? 0;
   return (
-    <LMMoveStack label="正在充电" className="cx-charge-badge" onTap={() => openRunningCharge(model)}>
+    <LMMoveStack shown={num >= 1} label="正在充电" className="cx-charge-badge" onTap={() => model && openRunningCharge(model)}>
       <img src={bundleUrl('assets/images/home/nav_configure_main_charging.gif')} alt="" draggable={false} />
-      {model.num > 1 && (
+      {num > 1 && (
         <span className="cx-charge-badge-count" data-testid="charge-badge-count">
-          {model.num}
+          {num}
         </span>
       )}
     </LMMoveStack>

@@ -13,9 +13,8 @@ export function WaterMoveStack() {
   const fetching = useRecord(LMWaterMachine.instance, (w) => w.isFetching);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBus({ [Events.waterMachineStatusChanged]: () => redraw() });
-  if (!fetching) return null;
   return (
-    <LMMoveStack label="正在取水" className="water-badge" onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
+    <LMMoveStack shown={fetching} label="正在取水" className="water-badge" onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
       <img src={bundleUrl('assets/images/water_filter/watering.gif')} alt="" draggable={false} />
     </LMMoveStack>
   );
