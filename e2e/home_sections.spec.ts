@@ -74,7 +74,7 @@ test('a sold-out coupon only says so; a goods card opens the shop', async ({ pag
   await expect.poll(() => host(page, 'routes')).toContain('/webviewPage-e-shop');
 });
 
-/** A pointer drag on the drawer's header, in steps. */
+/** A pointer drag on the drawer's header, in steps; an upward one leaves the header at its first step. */
 async function dragHeader(page: Page, dy: number): Promise<void> {
   await expect(page.getByTestId('home-drawer')).toHaveAttribute('data-moving', 'false');
   const box = (await page.getByTestId('drawer-header').boundingBox())!;
@@ -82,7 +82,7 @@ async function dragHeader(page: Page, dy: number): Promise<void> {
   const y = box.y + Math.min(12, box.height / 2);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x, y + (dy * i) / 5);
+  for (let i = 1; i <= 3; i++) await page.mouse.move(x, y + (dy * i) / 3);
   await page.mouse.up();
 }
 

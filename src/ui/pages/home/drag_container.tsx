@@ -78,36 +78,43 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
 
   // Drags: a finger or pointer on the header, or on a list that cannot scroll.
   const list = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y: number; captured: boolean } | null>(null);
+  const drag = useRef<(() => void) | null>(null);
   const listScrolls = () => {
     const el = list.current;
     return el !== null && el.scrollHeight > el.clientHeight + 1;
   };
+  // A drag follows the pointer over the whole window, so it goes on when the finger leaves the
+  // panel; nothing captures the pointer, so a tap still reaches the card's buttons.
   const onPointerDown = (e: PointerEvent, onList: boolean) => {
-    if (onList && listScrolls()) return;
+    if (drag.current || (onList && listScrolls())) return;
     frame.cancel();
-    drag.current = { id: e.pointerId, y: e.clientY, captured: false };
-    stops.dragStart(e.clientY);
+    const id = e.pointerId;
+    let y = e.clientY;
+    stops.dragStart(y);
+    const move = (m: globalThis.PointerEvent) => {
+      if (m.pointerId !== id) return;
+      stops.dragUpdate(m.clientY, m.clientY - y);
+      y = m.clientY;
+      redraw();
+    };
+    const end = (u: globalThis.PointerEvent) => {
+      if (u.pointerId !== id) return;
+      stopDrag();
+      stops.dragEnd();
+      redraw();
+    };
+    const stopDrag = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    drag.current = stopDrag;
   };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    // Held once it really moves, so that a tap still reaches the card's buttons.
-    if (!d.captured && Math.abs(e.clientY - stops.startY) > 3) {
-      d.captured = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    stops.dragUpdate(e.clientY, e.clientY - d.y);
-    d.y = e.clientY;
-    redraw();
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    stops.dragEnd();
-    redraw();
-  };
+  useEffect(() => () => drag.current?.(), []);
 
   // The list's scrolling: a scroll begins at the first event after a pause or a touch.
   const scrolling = useRef(false);
@@ -165,9 +172,6 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
         className="lm-drawer-header"
         data-testid="drawer-header"
         onPointerDown={(e) => onPointerDown(e, false)}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         <img className="lm-drawer-arrow" src={bundleUrl(ARROWS[stops.position])} alt="" draggable={false} data-testid="drawer-arrow" />
         {header}
@@ -180,9 +184,6 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
         data-testid="drawer-list"
         onScroll={onScroll}
         onPointerDown={(e) => onPointerDown(e, true)}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
         onTouchStart={(e) => onListTouchStart(e.touches[0].clientY)}
         onTouchMove={(e) => onListTouchMove(e.touches[0].clientY)}
         onWheel={(e) => onWheel(e.deltaY)}
