@@ -12,6 +12,9 @@ const ARROWS: Record<DragPosition, string> = {
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
 
+/** Pixels a pointer must move before a press on the drawer becomes a drag. */
+const DRAG_SLOP = 4;
+
 /** The stop rules with the panel's animation: each step replaces the tween under way, from where the panel is. */
 function makeDrawer(geometry: DragGeometry, duration: number, redraw: () => void, dragCallBack: (open: boolean) => void) {
   let id = 0;
@@ -87,12 +90,20 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
   // panel; nothing captures the pointer, so a tap still reaches the card's buttons.
   const onPointerDown = (e: PointerEvent, onList: boolean) => {
     if (drag.current || (onList && listScrolls())) return;
-    frame.cancel();
     const id = e.pointerId;
-    let y = e.clientY;
-    stops.dragStart(y);
+    const downY = e.clientY;
+    let y = downY;
+    // The drag begins once the pointer has really moved: a tap neither stops a step under way
+    // (which would leave the panel between stops) nor counts as a drag.
+    let dragging = false;
     const move = (m: globalThis.PointerEvent) => {
       if (m.pointerId !== id) return;
+      if (!dragging) {
+        if (Math.abs(m.clientY - downY) < DRAG_SLOP) return;
+        dragging = true;
+        frame.cancel();
+        stops.dragStart(downY);
+      }
       stops.dragUpdate(m.clientY, m.clientY - y);
       y = m.clientY;
       redraw();
@@ -100,6 +111,7 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
     const end = (u: globalThis.PointerEvent) => {
       if (u.pointerId !== id) return;
       stopDrag();
+      if (!dragging) return;
       stops.dragEnd();
       redraw();
     };

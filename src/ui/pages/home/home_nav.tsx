@@ -1,13 +1,12 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
-import { LMConfig } from '../../../base/config/config';
 import { useRecord } from '../../../base/data/use_record';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMWeather } from '../../../core/service/weather/weather';
+import { MESSAGE_PATH, openMemberPage } from '../user_center/user_links';
 
 const HOME = 'assets/images/home/';
-export const MESSAGE_PATH = 'kemo-app-member/#/userCenter/my/message';
 
 /** The community name with its weather line, opening the community chooser, and the message icon. */
 export function HomeNav({ pinned = false }: { pinned?: boolean }) {
@@ -17,10 +16,7 @@ export function HomeNav({ pinned = false }: { pinned?: boolean }) {
     LMEventTracking.instance.event('homecontent_choosecommunity');
     void LMNavigator.instance.pushNamed('/communityAddress', community.district_name);
   };
-  const messages = () => {
-    LMEventTracking.instance.event('homecontent_message');
-    void LMNavigator.instance.pushNamed('/webviewPage', { name: '消息中心', url: LMConfig.instance.mkH5URL(MESSAGE_PATH) });
-  };
+  const messages = () => openMemberPage('homecontent_message', '消息中心', MESSAGE_PATH);
   return (
     <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'} style={{ backgroundImage: `url(${bundleUrl(HOME + 'new_home_nav_view.png')})` }}>
       <div className="lm-home-nav-row">
