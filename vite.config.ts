@@ -53,8 +53,9 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), cspPlugin(lmMode, loadEnv(mode, process.cwd(), 'VITE_'))],
     define: {
       __LM_MODE__: JSON.stringify(lmMode),
-      // The test driver for the platform layers never ships in a release build.
-      __LM_DRIVER__: JSON.stringify(lmMode !== 3),
+      // The test driver for the platform layers never ships in a release build; LM_DRIVER=0 leaves it
+      // out of a development build too (the start benchmark times such a build, as a phone runs it).
+      __LM_DRIVER__: JSON.stringify(lmMode !== 3 && process.env.LM_DRIVER !== '0'),
       __LM_STANDIN_PORTS__: JSON.stringify(PORTS),
     },
     server: { host: '127.0.0.1', port: APP_PORTS.dev, strictPort: true },

@@ -1,6 +1,8 @@
 // Cold start at phone speed: the app and a blank React page, built the same way (Vite, development
 // mode, against the local stand-ins), opened in this machine's Chromium at 4x CPU slowdown, one
-// after the other in every round. Times are milliseconds since navigation until the frame that
+// after the other in every round. The app is timed as it ships, without the test driver; a build
+// with the driver, served at "/__prepare" on the same origin (so the same storage), only signs the
+// resident in for the second start. Times are milliseconds since navigation until the frame that
 // shows the screen has been painted:
 //   blank page    its one element;
 //   first screen  fresh profile: the consent dialog over the guide, with the guide's first picture;
@@ -23,12 +25,14 @@ const RATE = 4;
 const LIMITS = { first: 1.3, main: 1.5 };
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const APP_OUT = join(ROOT, '.tmp/bench-app');
+const PREPARE_OUT = join(ROOT, '.tmp/bench-app-driver');
 const BLANK_OUT = join(ROOT, '.tmp/bench-blank');
 const vite = join(ROOT, 'node_modules/.bin/vite');
 
 // Both builds go through Vite with the same target; the blank page has only React and one element.
 const opts = { cwd: ROOT, stdio: 'inherit' };
-execFileSync(vite, ['build', '--mode', 'development', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], opts);
+execFileSync(vite, ['build', '--mode', 'development', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], { ...opts, env: { ...process.env, LM_DRIVER: '0' } });
+execFileSync(vite, ['build', '--mode', 'development', '--outDir', PREPARE_OUT, '--emptyOutDir', '--logLevel', 'warn'], opts);
 const blankConfig = join(ROOT, '.tmp/bench-blank.config.mjs');
 await import('node:fs/promises').then((fs) =>
   fs.writeFile(
@@ -42,18 +46,25 @@ export default { root: ${JSON.stringify(join(ROOT, 'scripts/bench-start'))}, bas
 execFileSync(vite, ['build', '--config', blankConfig, '--mode', 'development', '--logLevel', 'warn'], opts);
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.txt': 'text/plain; charset=utf-8' };
-/** A plain static server; unknown paths get the document, as the preview server does. */
-function serve(dir, port) {
+/**
+ * A plain static server; unknown paths get the document, as the preview server does. With a second
+ * folder, "/__prepare" gets that folder's document, and files are looked up in both.
+ */
+function serve(dir, port, prepareDir) {
+  const found = (d, path) => {
+    const file = join(d, path);
+    return file.startsWith(d) && existsSync(file) && !statSync(file).isDirectory() ? file : undefined;
+  };
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    let file = found(dir, path) ?? (prepareDir && found(prepareDir, path));
+    if (!file) file = join(prepareDir && path === '/__prepare' ? prepareDir : dir, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
     res.end(await readFile(file));
   });
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
-const servers = [await serve(APP_OUT, APP_PORT), await serve(BLANK_OUT, BLANK_PORT)];
+const servers = [await serve(APP_OUT, APP_PORT, PREPARE_OUT), await serve(BLANK_OUT, BLANK_PORT)];
 
 if (!(await up(CONTROL + '/health'))) start(join(ROOT, 'node_modules/.bin/tsx'), ['standin/main.ts'], { cwd: ROOT });
 await waitUp(CONTROL + '/health', 30_000);
@@ -99,7 +110,7 @@ async function open(url, want, prepare) {
 /** A resident who has agreed, seen the guide and signed in by SMS code, so the next start shows the main screen. */
 async function signedIn(page) {
   await fetch(CONTROL + '/__reset', { method: 'POST' });
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/__prepare`);
   await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
   await page.evaluate(async () => {
     const h = window.__host;
