@@ -1,8 +1,9 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBus } from '../../../base/event/use_bus';
 import { Events } from '../../../base/event/events';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
+import { usePullUp } from '../../../widget/common/pull_up';
 import { useRecord } from '../../../base/data/use_record';
 import { LMCommunity } from '../../../core/service/community/community';
 import { useAppUpdateCheck } from '../app_update/app_update';
@@ -16,9 +17,6 @@ import { RecommendGoods, SeckillCard, WaterTicketCard } from './marketing';
 import { HomeTabState, type FooterState } from './home_state';
 import { buyWaterTickets, closeWaterPages } from './water_tickets';
 import './home.css';
-
-/** How far past the end of the list a finger must pull up to load on release, in px. */
-const PULL_UP_PX = 60;
 
 /** The drawer comes to its centre this long after the tab starts. */
 const DRAWER_CENTRE_MS = 100;
@@ -42,7 +40,6 @@ const FOOTER_TEXT: Record<FooterState | 'release', string> = {
 export default function HomeTab() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [footer, setFooter] = useState<FooterState>('idle');
-  const [release, setRelease] = useState(false);
   const [scrolled, setScrolled] = useState(false);
   const [state] = useState(
     () =>
@@ -78,28 +75,15 @@ export default function HomeTab() {
   });
 
   // Pull-up: a finger that pulls past the end of the list loads the next page on release.
-  const list = useRef<HTMLDivElement>(null);
-  const touch = useRef<number | null>(null);
-  const atEnd = () => {
-    const el = list.current;
-    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
-  const onTouchStart = (e: TouchEvent) => (touch.current = atEnd() ? e.touches[0].clientY : null);
-  const onTouchMove = (e: TouchEvent) => {
-    if (touch.current !== null && footer !== 'loading') setRelease(touch.current - e.touches[0].clientY >= PULL_UP_PX);
-  };
-  const onTouchEnd = () => {
-    touch.current = null;
-    if (!release) return;
-    setRelease(false);
-    void state.loadMore();
-  };
+  const pullUp = usePullUp<HTMLDivElement>(() => void state.loadMore(), footer !== 'loading');
+  const { release } = pullUp;
+  const { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel } = pullUp.handlers;
 
   return (
     <div className="lm-home" data-testid="home-tab">
       <div className="lm-home-bg" />
       <div
-        ref={list}
+        ref={pullUp.ref}
         className="lm-home-list"
         onScroll={(e) => {
           dragController.close();
@@ -108,6 +92,7 @@ export default function HomeTab() {
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchCancel}
       >
         <PullToRefresh
           onRefresh={() => state.refresh()}
