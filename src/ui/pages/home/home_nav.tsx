@@ -4,7 +4,7 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMWeather } from '../../../core/service/weather/weather';
-import { MESSAGE_PATH, openMemberPage } from '../user_center/user_links';
+import { MESSAGE_PATH, openMemberPage } from '../member_page';
 
 const HOME = 'assets/images/home/';
 

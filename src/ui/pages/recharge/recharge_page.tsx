@@ -1,7 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { LMEventTracking } from '../../../base/analytics/event_tracking';
-import { LMConfig } from '../../../base/config/config';
-import { LMNavigator } from '../../../core/router/navigator';
 import { useRouteArguments } from '../../../core/router/navigator_view';
 import type { Channel, Setting } from '../../../core/service/charge/recharge_models';
 import { formatIncomeDecimal, formatIncomeInteger } from '../../../core/service/data_format';
@@ -9,15 +6,10 @@ import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { RechargeController, WX_PAY } from './recharge_state';
+import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../member_page';
 import './recharge.css';
 
 const HOME = 'assets/images/home/';
-
-/** The member site's pages behind "明细" and "《充值协议》". */
-function openMemberPage(event: string, name: string, path: string): void {
-  LMEventTracking.instance.event(event);
-  void LMNavigator.instance.pushNamed('/webviewPage', { name, url: LMConfig.instance.mkH5URL(path) });
-}
 
 /** "/recharge": the wallet's balance, its tiers and payment channels, and the top-up. */
 export default function CXRechargeScreen() {
@@ -63,7 +55,7 @@ function CXRechargeContent({ controller }: { controller: RechargeController }) {
         <button
           type="button"
           className="lm-flat-button cx-recharge-link"
-          onClick={() => openMemberPage('rechargecontent_changerecharge_argeement', 'Lumo生活充值协议', 'kemo-app-member/#/userCenter/setting/rechargeAgreement')}
+          onClick={() => openMemberPage('rechargecontent_changerecharge_argeement', 'Lumo生活充值协议', RECHARGE_AGREEMENT_PATH)}
         >
           《充值协议》
         </button>

@@ -4,10 +4,10 @@ import { LMNavigator } from '../../../core/router/navigator';
 import { LMUser } from '../../../core/service/user/user';
 import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
+import { MESSAGE_PATH, openMemberPage } from '../member_page';
 
 const MEMBER = 'kemo-app-member/#/';
 export const USER_INFO_PATH = MEMBER + 'userCenter/setting/userInfo';
-export const MESSAGE_PATH = MEMBER + 'userCenter/my/message';
 export const SETTING_PATH = MEMBER + 'userCenter/setting/index';
 export const VOUCHER_PATH = MEMBER + 'community/voucherList';
 export const DISTRIBUTION_PATH = MEMBER + 'EC/distribution/index';
@@ -29,11 +29,6 @@ export interface UserEntry {
 const track = (id: string) => LMEventTracking.instance.event(id);
 const openPage = (args: Record<string, unknown>) => void LMNavigator.instance.pushNamed('/webviewPage', args);
 
-/** A member page opened by a header control: its analytics id first, then the page under its name. */
-export function openMemberPage(eventId: string, name: string, path: string): void {
-  track(eventId);
-  openPage({ name, url: LMConfig.instance.mkH5URL(path) });
-}
 
 export const openUserInfo = () => openMemberPage('usercontent_userinfo', '用户头像', USER_INFO_PATH);
 export const openMessages = () => openMemberPage('usercontent_message', '消息中心', MESSAGE_PATH);

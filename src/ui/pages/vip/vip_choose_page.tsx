@@ -13,13 +13,14 @@ import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
 import { ToastCommon } from '../../../widget/toast/toast';
+import { TipDialog } from '../../../widget/dialog/tip_dialog';
+import { RECHARGE_AGREEMENT_PATH } from '../member_page';
 import './vip.css';
 
 type Json = Record<string, unknown>;
 type Answer = (result: Json) => void;
 
 const asset = (name: string) => bundleUrl('assets/images/' + name);
-const AGREEMENT_PATH = 'kemo-app-member/#/userCenter/setting/rechargeAgreement';
 
 /** The route's argument: the group asked for first and the member page's answer function. */
 function argumentsOf(args: unknown): { groupId?: number; callback?: Answer } {
@@ -211,7 +212,7 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
             <span
               role="link"
               className="vip-agreement-link"
-              onClick={() => void LMNavigator.instance.pushNamed('/webviewPage', { name: 'Lumo生活充值协议', url: LMConfig.instance.mkH5URL(AGREEMENT_PATH) })}
+              onClick={() => void LMNavigator.instance.pushNamed('/webviewPage', { name: 'Lumo生活充值协议', url: LMConfig.instance.mkH5URL(RECHARGE_AGREEMENT_PATH) })}
             >
               《充值协议》
             </span>
@@ -268,22 +269,4 @@ function OrderDialog({ model, card }: { model: LMVipModel; card: LMMonthlyCard }
   );
 }
 
-function SuccessDialog() {
-  const close = useCloseRoute<void>();
-  return (
-    <Dialog
-      visible
-      getContainer={null}
-      className="lm-dialog"
-      aria-label="温馨提示"
-      title="温馨提示"
-      content={<div className="lm-dialog-text">套餐开通成功</div>}
-      closeOnMaskClick
-      onClose={() => close()}
-      actions={[{ key: 'ok', text: '确定', className: 'vip-success-ok' }]}
-      onAction={() => close()}
-    />
-  );
-}
-
-const showSuccess = () => pushDialog<void>(() => <SuccessDialog />);
+const showSuccess = () => TipDialog.show('套餐开通成功', { title: '温馨提示', okClass: 'vip-success-ok' });
