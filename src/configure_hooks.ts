@@ -16,8 +16,8 @@ export function installConfigureHooks(): void {
     // The image cache's code comes with the first pictures, not with the app.
     setImageCacheLimit: (max) => void import('./base/io/file/image_cache').then((m) => m.setImageCacheLimit(max)),
     injectedBridgeScript,
-    // A browser has no package information; the answer is only waited for.
-    packageInfo: () => App.getInfo().catch(() => null),
+    // A browser has no package information (the plug-in's browser code only refuses); the answer is only waited for.
+    packageInfo: () => (Capacitor.getPlatform() === 'web' ? Promise.resolve(null) : App.getInfo().catch(() => null)),
     platform: () => {
       // A development or test build can be told it runs on Android, so the Android-only start steps run.
       if (__LM_DRIVER__ && localStorage.getItem(TEST_PLATFORM_KEY) === 'android') return 'android';

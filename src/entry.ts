@@ -8,7 +8,7 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
 import { LMAppView, installNavigator } from './ui/app';
-import { preloadFirstPage } from './ui/home_page';
+import { firstPageReady, preloadFirstPage } from './ui/home_page';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
 import { installCredentialStore } from './host/credential_vault';
@@ -22,6 +22,8 @@ export { useGetui };
 export async function useUMeng(): Promise<void> {
   await LMEventTracking.init(Settings.umengAndroidKey, Settings.umengIOSKey);
 }
+
+const FIRST_PAGE_WAIT_MS = 3000;
 
 function showRoot(): void {
   installNavigator(LMNavigator.instance);
@@ -50,11 +52,11 @@ export async function main(): Promise<void> {
   const dir = await LMFile.fs.appSupportDir();
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.
-  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload(), installCredentialStore(), webViews, shopEntry]);
+  // The first page's chunk is fetched as soon as the records tell which page that is.
+  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload().then(preloadFirstPage), installCredentialStore(), webViews, shopEntry]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
   const data = LMData.instance;
-  preloadFirstPage();
   void data
     .init(async () => {
       await useGetui();
@@ -63,6 +65,9 @@ export async function main(): Promise<void> {
     .catch((e: unknown) => debugLog('start-up: ' + String(e)))
     .then(async () => {
       if (driver) await driver.then((m) => m.installDriver(), (e: unknown) => debugLog('test driver not loaded: ' + String(e)));
+      // The first page's chunk has been on its way since the records were read; a chunk that
+      // does not come in time is left to the page's own build.
+      await Promise.race([firstPageReady(), new Promise((later) => setTimeout(later, FIRST_PAGE_WAIT_MS))]);
     })
     .then(showRoot);
 }

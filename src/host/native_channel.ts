@@ -1,5 +1,4 @@
 import { LMConfig } from '../base/config/config';
-import { openHostSheet, pressSheetButton } from './sheet';
 import { NATIVE_CHANNEL_NAME, type NativeChannel } from '../base/platform/native_channel';
 import { MissingPluginException, PlatformException } from '../base/platform/platform_error';
 import { installLayers } from '../base/layers';
@@ -44,6 +43,8 @@ export class BrowserNativeChannel implements NativeChannel {
   readonly calls: HostCall[] = [];
   private presets = new Map<string, Preset[]>();
   private sheet: HTMLElement | null = null;
+  // The sheets' code comes with the first sheet, not with the app.
+  private sheetCode: typeof import('./sheet') | null = null;
   private settleOpen: ((a: string) => void) | null = null;
 
   async invokeMethod(method: string, argument?: unknown): Promise<unknown> {
@@ -97,26 +98,38 @@ export class BrowserNativeChannel implements NativeChannel {
 
   /** Presses a button of the open sheet by its label; false when there is none. */
   press(label: string): boolean {
-    return pressSheetButton(this.sheet, label);
+    return this.sheetCode !== null && this.sheetCode.pressSheetButton(this.sheet, label);
   }
 
   private answer(method: string, title: string, buttons: SheetChoice[], withInput = false): Promise<string> {
     const next = this.presets.get(method)?.shift();
     if (next) return 'error' in next ? Promise.reject(new PlatformException(next.error)) : Promise.resolve(next.answer);
     return new Promise((resolve, reject) => {
+      this.closeSheet();
       const settle = (a: string | PlatformException) => {
+        if (this.settleOpen !== resolve) return;
         this.settleOpen = null;
         this.closeSheet();
         if (a instanceof PlatformException) reject(a);
         else resolve(a);
       };
-      this.openSheet(method, title, buttons, withInput, settle);
       this.settleOpen = resolve;
+      void import('./sheet').then((code) => {
+        this.sheetCode = code;
+        // Closed, or replaced by another call, while the code loaded: that call opens its own.
+        if (this.settleOpen === resolve) this.openSheet(code, method, title, buttons, withInput, settle);
+      }, reject);
     });
   }
 
-  private openSheet(method: string, title: string, buttons: SheetChoice[], withInput: boolean, settle: (a: string | PlatformException) => void): void {
-    this.closeSheet();
+  private openSheet(
+    code: typeof import('./sheet'),
+    method: string,
+    title: string,
+    buttons: SheetChoice[],
+    withInput: boolean,
+    settle: (a: string | PlatformException) => void,
+  ): void {
     const extra: HTMLElement[] = [];
     if (withInput) {
       const input = document.createElement('input');
@@ -126,7 +139,7 @@ export class BrowserNativeChannel implements NativeChannel {
       ok.onclick = () => settle(input.value);
       extra.push(input, ok);
     }
-    this.sheet = openHostSheet(method, title, buttons.map((b) => ({ label: b.label, onPress: () => settle(b.answer) })), extra);
+    this.sheet = code.openHostSheet(method, title, buttons.map((b) => ({ label: b.label, onPress: () => settle(b.answer) })), extra);
   }
 
   /** A sheet closed without a choice (another one opens, or a reset) answers as cancelled. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
@@ -36,8 +36,17 @@ function firstState(): PageState {
  */
 export function preloadFirstPage(): void {
   if (!LMGuide.instance.isGuided) return;
-  directLoginPage.preload();
-  mainScreen.preload();
+  void directLoginPage.preload();
+  void mainScreen.preload();
+}
+
+/**
+ * Settles once the chunk of the page "/" shows first is there (or has failed, to be asked again
+ * when it is built), so that the first build shows that page rather than an empty start page.
+ */
+export function firstPageReady(): Promise<void> {
+  const first = { guide: undefined, directLogin: directLoginPage, login: loginPage, main: mainScreen }[firstState()];
+  return first ? first.preload() : Promise.resolve();
 }
 
 /** Asks for consent until it is given: a jump that pops the dialog brings it back. */
@@ -91,22 +100,30 @@ export function LMHomePage() {
 
   useEffect(() => {
     mounted.current = true;
-    let alive = true;
-    const isAlive = () => alive;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
 
     later(20, () => SystemChrome.setEnabledSystemUIMode('both'));
     LMTick.instance.init();
 
-    if (!LMPrivacy.instance.isAgreed) later(10, () => askConsent(isAlive));
     if (LMConfig.instance.pushContent !== '') later(20, () => handlePushPayload(LMConfig.instance.pushContent));
 
     return () => {
       mounted.current = false;
-      alive = false;
       for (const t of timers) clearTimeout(t);
       LMTick.instance.dispose();
+    };
+  }, []);
+
+  // The consent dialog's 10 ms count from the page's build, not from the first paint and the
+  // passive effects after it, which on a slow phone come tens of milliseconds later.
+  useLayoutEffect(() => {
+    if (LMPrivacy.instance.isAgreed) return;
+    let alive = true;
+    const timer = setTimeout(() => askConsent(() => alive), 10);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
     };
   }, []);
 

@@ -29,14 +29,29 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('preload fetches the chunk before the first build, which then shows the page at once', async () => {
-    const load = vi.fn(async () => ({ default: Page }));
+  it('preload settles once the chunk is there, so the first build shows the page at once', async () => {
+    let arrive!: (m: { default: typeof Page }) => void;
+    const load = vi.fn(() => new Promise<{ default: typeof Page }>((r) => (arrive = r)));
     const build = lazyPage(load);
-    build.preload();
-    build.preload();
+    let ready = false;
+    void build.preload().then(() => (ready = true));
+    void build.preload();
     await act(() => Promise.resolve());
+    expect(ready).toBe(false);
+    arrive({ default: Page });
+    await act(() => Promise.resolve());
+    expect(ready).toBe(true);
     render(<>{build()}</>);
     expect(screen.getByText('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed preload settles without an error, and the build asks for the chunk again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Page });
+    const build = lazyPage(load);
+    await expect(build.preload()).resolves.toBeUndefined();
+    render(<>{build()}</>);
+    expect(await screen.findByText('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,11 @@
 import { debugLog } from '../../base/config/config';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-/** A lazy page's builder; `preload` fetches its chunk ahead of the first build (a failure is asked again then). */
-export type LazyPageBuilder = (() => ReactNode) & { preload: () => void };
+/**
+ * A lazy page's builder; `preload` fetches its chunk ahead of the first build and settles once the
+ * chunk is there or has failed (a failure is asked again then).
+ */
+export type LazyPageBuilder = (() => ReactNode) & { preload: () => Promise<void> };
 
 /**
  * A route page in a chunk of its own, loaded the first time the route is built, so the first
@@ -39,8 +42,8 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   }
   const build = () => <LazyPage />;
   return Object.assign(build, {
-    preload: () => {
-      if (!page) fetchPage().catch(() => undefined);
+    preload: async () => {
+      if (!page) await fetchPage().catch(() => undefined);
     },
   });
 }
