@@ -60,7 +60,13 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: APP_PORTS.dev, strictPort: true },
     preview: { host: '127.0.0.1', port: APP_PORTS.preview, strictPort: true },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The app's files are on the phone itself, so a chunk's imports cost no network round trip;
+      // a preload link per imported chunk costs the page a few milliseconds of work each.
+      modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    },
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/test/setup.ts'],
