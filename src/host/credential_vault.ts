@@ -86,19 +86,22 @@ export class BrowserCredentialVault implements CredentialVault {
     const key = await this.masterKey();
     const out: Record<string, string> = {};
     const unreadable: string[] = [];
-    for (let i = 0; i < names.length; i++) {
-      const name = String(names[i]);
-      const item = items[i] as SealedItem | undefined;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: item!.iv as BufferSource, additionalData: text.encode(name) },
-          key,
-          item!.data,
-        );
-        out[name] = new TextDecoder().decode(plain);
-      } catch {
-        unreadable.push(name);
-      }
+    // The entries are opened together: each opening is a round trip to the browser's crypto.
+    const plains = await Promise.all(
+      names.map(async (entry, i) => {
+        const name = String(entry);
+        const item = items[i] as SealedItem | undefined;
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item!.iv as BufferSource, additionalData: text.encode(name) }, key, item!.data);
+          return { name, value: new TextDecoder().decode(plain) };
+        } catch {
+          return { name, value: null };
+        }
+      }),
+    );
+    for (const { name, value } of plains) {
+      if (value === null) unreadable.push(name);
+      else out[name] = value;
     }
     // Sealed under a key that is gone or tampered with: it can never be read, so it goes.
     for (const name of unreadable) await this.remove(name);

@@ -73,6 +73,16 @@ describe('LMFile records', () => {
     expect(LMGuide.instance.isGuided).toBe(false);
   });
 
+  it('makes the cache and tmp folders on a fresh store, and makes nothing when they are there', async () => {
+    const { fs, calls } = recording();
+    const dir = await freshStore(fs);
+    expect(await capacitorFileSystem.exists(`${dir}/cache`)).toBe(true);
+    expect(await capacitorFileSystem.exists(`${dir}/tmp`)).toBe(true);
+    calls.length = 0;
+    await LMFile.setWriteablePath(dir);
+    expect(calls.filter((c) => c.startsWith('mkdir'))).toEqual([]);
+  });
+
   it('a record saved before a restart is read back after it', async () => {
     const dir = await freshStore();
     LMPrivacy.instance.isAgreed = true;

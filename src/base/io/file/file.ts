@@ -31,8 +31,11 @@ export class LMFile {
     LMFile.writeablePath = dir;
     LMFile.cachePath = dir + '/cache';
     LMFile.tmpPath = dir + '/tmp';
-    await LMFile.fs.mkdir(LMFile.cachePath);
-    await LMFile.fs.mkdir(LMFile.tmpPath);
+    // Both folders are looked for at once; a missing one is made one after the other, since making
+    // both at once would race on their common parent.
+    const folders = [LMFile.cachePath, LMFile.tmpPath];
+    const found = await Promise.all(folders.map((path) => LMFile.fs.exists(path)));
+    for (const [i, path] of folders.entries()) if (!found[i]) await LMFile.fs.mkdir(path);
   }
 
   static fullPath(name: string): string {
