@@ -1,6 +1,12 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
+import { Network as NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { type ConnectivityLayer, type ConnectivityState } from '../base/io/net/connectivity';
 import { installLayers } from '../base/layers';
+
+// In a browser the plug-in's browser code comes with the app: through the plug-in it would be a
+// chunk of its own, fetched and evaluated while the start-up sequence runs.
+const Network = Capacitor.getPlatform() === 'web' ? NetworkWeb : NetworkPlugin;
 
 // A page cannot read the device's address; while online it counts as having this one.
 const NOMINAL_WIFI_ADDRESS = '192.168.1.100';
