@@ -67,5 +67,8 @@ describe('values as shown', () => {
     [30, false, '30'],
     ['30.00', false, '30.00'],
     [undefined, false, ''],
+    [1e21, false, '1000000000000000000000'],
+    [1e21, true, '1000000000000000000000.0'],
+    [-2.5e-7, true, '-0.00000025'],
   ])('%s (decimal %s) shows %s', (v, decimal, shown) => expect(shownValue(v, decimal)).toBe(shown));
 });

@@ -1,4 +1,5 @@
 import { ReplyTypeError, field, fields, type Field, type Values } from '../../../base/data/fields';
+import { formatReal, formatValue } from '../../service/data_format';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -91,7 +92,5 @@ export function powerIntervalRows(data: unknown): LMPowerIntervalModel[] {
  * number with at least one digit after the point (the balance 12 is "12.0").
  */
 export function shownValue(v: unknown, decimal = false): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return decimal && Number.isInteger(v) ? v.toFixed(1) : String(v);
-  return v === undefined || v === null ? '' : String(v);
+  return decimal && typeof v === 'number' ? formatReal(v) : formatValue(v);
 }

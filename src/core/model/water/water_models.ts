@@ -1,4 +1,5 @@
 import { field, fields, type Values } from '../../../base/data/fields';
+import { formatReal } from '../../service/data_format';
 
 /** One slide of the water home's carousel; a tap jumps with its "jumpType" and "jump". */
 export const ROTATION_CHART = fields({
@@ -87,7 +88,4 @@ export const WATER_HOME = fields({
 });
 
 /** Litres with at least one digit after the point: 5 → "5.0", 18.9 → "18.9". */
-export function litres(value: number): string {
-  const v = Number.isFinite(value) ? value : 0;
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
+export const litres = formatReal;

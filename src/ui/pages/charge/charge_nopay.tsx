@@ -2,6 +2,7 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { CXChargeNoPayModel, NoPayOrderList } from '../../../core/service/charge/charge_models';
+import { formatValue } from '../../../core/service/data_format';
 import { LMImage } from '../../../widget/common/image';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
 import { ToastCommon } from '../../../widget/toast/toast';
@@ -16,9 +17,6 @@ const returnToRoot = (): boolean => {
   LMNavigator.instance.popUntil('/');
   return true;
 };
-
-/** A JSON value as its text: the total is shown exactly as the server sent it. */
-const valueText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
 
 /** The blocking dialog over the start page; the back key and "取消" leave charging. */
 export function showNoPayOrder(model: CXChargeNoPayModel): void {
@@ -96,7 +94,7 @@ function CXChargeNoPayOrderInfo({ model }: { model: CXChargeNoPayModel }) {
         {bills.length === 1 ? <OneBill bill={bills[0]} /> : <BillList bills={bills} />}
         <div className="cx-nopay-total">
           <div>
-            <b className="cx-nopay-amount">{valueText(model.totalAmount)}</b>
+            <b className="cx-nopay-amount">{formatValue(model.totalAmount)}</b>
             <span className="cx-nopay-unit">元</span>
           </div>
           <span className="cx-nopay-total-label">订单总额</span>

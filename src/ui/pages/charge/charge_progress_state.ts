@@ -1,6 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
+import { formatValue } from '../../../core/service/data_format';
 import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { Loading } from '../../../widget/common/loading';
@@ -47,7 +48,6 @@ export interface ProgressDialogs {
   endDialog(texts: EndTexts, onConfirm: (dialog: Route | undefined) => void): void;
 }
 
-const jsonText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : v === undefined || v === null ? '' : JSON.stringify(v));
 
 /**
  * A running charge: the clock counted from the order's createDate, one tick a second, the order asked
@@ -166,13 +166,13 @@ export class ChargeProgressController {
     if (money.method === 4) {
       Object.assign(t, {
         row2Label: '       充电功率:  ',
-        row2Value: jsonText(money.chargingPower) + 'W',
+        row2Value: formatValue(money.chargingPower) + 'W',
         row3Label: '使用功率次数:  ',
         row3Value: String(money.consumeCount) + '次',
         powerLink: money.chargingType === 1,
       });
     } else {
-      Object.assign(t, { row2Label: '       充电时间:  ', row2Value: this.state.clock, row3Label: '       付款金额:  ', row3Value: jsonText(money.amount) + '元' });
+      Object.assign(t, { row2Label: '       充电时间:  ', row2Value: this.state.clock, row3Label: '       付款金额:  ', row3Value: formatValue(money.amount) + '元' });
     }
   }
 

@@ -6,6 +6,7 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import type { LMLocalInfo } from '../../../core/model/community/community_models';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
+import { formatNumber } from '../../../core/service/data_format';
 import { assetImage } from '../../../widget/common/image';
 
 export const LOCAL_INFO_PATH = 'kemo-app-member/#/community/info';
@@ -19,7 +20,7 @@ export function pictureCells(images: readonly string[]): { src: string; width: n
 }
 
 /** The coupon's framed tag. */
-export const couponTag = (minimum: number, amount: number) => ' 满' + minimum + '减' + amount + ' ';
+export const couponTag = (minimum: number, amount: number) => ' 满' + formatNumber(minimum) + '减' + formatNumber(amount) + ' ';
 
 /** The page of a feed entry: the notice page for "LOCAL", the offer page for any other type. */
 export function localInfoUrl(entry: Pick<LMLocalInfo, 'id' | 'type'>, community: { id: number; full_name: string }): string {
@@ -75,9 +76,9 @@ function Coupon({ entry }: { entry: LMLocalInfo }) {
       </span>
       <span className="lm-feed-ticket" style={{ backgroundImage: `url(${bundleUrl('assets/images/ticket.png')})` }}>
         <span className="lm-feed-ticket-text">
-          <span className="lm-feed-amount">{c.amount}</span>
+          <span className="lm-feed-amount">{formatNumber(c.amount)}</span>
           <span className="lm-feed-yuan">{'元\n'}</span>
-          <span className="lm-feed-rule">{'全店满' + c.minimum_charge + '元使用'}</span>
+          <span className="lm-feed-rule">{'全店满' + formatNumber(c.minimum_charge) + '元使用'}</span>
         </span>
       </span>
     </span>

@@ -157,6 +157,7 @@ describe('the local-information feed', () => {
     expect(localInfoUrl({ id: 11, type: 'LOCAL' }, c)).toBe(LMConfig.instance.mkH5URL('kemo-app-member/#/community/info', '&id=11&community_id=2031&community_name=%E6%9D%AD%E5%B7%9E%20%E6%A1%82%E8%8A%B1%E5%9F%8E'));
     expect(localInfoUrl({ id: 12, type: 'COUPON' }, c)).toMatch(/kemo-app-member\/#\/community\/ad\?.*&id=12&community_id=2031&community_name=%E6%9D%AD/);
     expect(couponTag(30, 5)).toBe(' 满30减5 ');
+    expect(couponTag(1e21, 5)).toBe(' 满1000000000000000000000减5 ');
   });
 
   it('draws notices with at most three pictures and offers with their coupon and distance; a tap opens the page', () => {
