@@ -84,7 +84,9 @@ describe('answers', () => {
   it.each([
     ['a new balance', { code: 0, data: 100 }, { failed: [], result: 100 }],
     ['a refusal', { code: 7, msg: '余额不足' }, { failed: ['余额不足'], result: undefined }],
-    ['no balance', { code: 0 }, { failed: ['获取数据失败。'], result: undefined }],
+    ['accepted without a balance', { code: 0 }, { failed: [], result: undefined }],
+    ['accepted with a null balance', { code: 200, data: null }, { failed: [], result: undefined }],
+    ['a balance of the wrong kind', { code: 0, data: '88.5' }, { failed: ['获取数据失败。'], result: undefined }],
   ])('balance: %s', async (_what, reply, want) => {
     expect(await run(reply, (f) => VipRequest.buyVipByBalance(1, 'o', f))).toMatchObject(want);
   });

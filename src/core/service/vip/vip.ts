@@ -53,14 +53,18 @@ export class VipRequest {
     });
   }
 
-  /** Pays from the wallet; completes with the new balance, or with no value after `failed` ran. */
+  /**
+   * Pays from the wallet; completes with the new balance, or with no value after `failed` ran or when
+   * the server took the purchase without naming a balance.
+   */
   static async buyVipByBalance(groupId: number | undefined, optionsId: string | undefined, failed?: Failed): Promise<number | undefined> {
     let balance: number | undefined;
-    await settleRequest<number>(
+    await settleRequest<number | undefined>(
       LMNet.httpPost(url(VipPaths.buyByBalance), { groupId, optionsId }),
       { failed, success: (b) => void (balance = b) },
-      (reply): number => {
+      (reply): number | undefined => {
         const data = reply.data;
+        if (data === undefined || data === null) return undefined;
         if (typeof data !== 'number' || !Number.isFinite(data)) throw new ReplyTypeError('data', 'number', data);
         return data;
       },
