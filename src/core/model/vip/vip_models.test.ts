@@ -55,8 +55,8 @@ describe('power-interval rows', () => {
       ['200-400W', 2],
     ]);
   });
-  it.each([[null], [undefined]])('no list (%s) gives none', (data) => expect(powerIntervalRows(data)).toEqual([]));
-  it.each([[{}], [[1]]])('a list of the wrong kind cannot be read', (data) => expect(() => powerIntervalRows(data)).toThrow(ReplyTypeError));
+  it.each([[null], [undefined], [{}], ['0-200W'], [3]])('no list (%j) gives none', (data) => expect(powerIntervalRows(data)).toEqual([]));
+  it('a list with an element that is not an object cannot be read', () => expect(() => powerIntervalRows([1])).toThrow(ReplyTypeError));
 });
 
 describe('values as shown', () => {

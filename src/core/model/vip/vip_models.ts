@@ -77,10 +77,9 @@ export type LMAreaVagueModel = Values<typeof LMAreaVagueModel>;
 export const LMPowerIntervalModel = fields({ powerIntervalId: field.text(), powerInterval: field.text(), time: field.int() });
 export type LMPowerIntervalModel = Values<typeof LMPowerIntervalModel>;
 
-/** The table's rows from the answer's list; a list of the wrong kind is a reply that cannot be read. */
+/** The table's rows from the answer's list; an answer without a list has none, one with an element that is not an object cannot be read. */
 export function powerIntervalRows(data: unknown): LMPowerIntervalModel[] {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new ReplyTypeError('data', 'list', data);
+  if (!Array.isArray(data)) return [];
   return data.map((e, i) => {
     if (!isObject(e)) throw new ReplyTypeError(`data[${i}]`, 'object', e);
     return LMPowerIntervalModel.parse(e, `data[${i}]`);
