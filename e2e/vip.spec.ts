@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { MEMBER, finger, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 import { MemberPage, command } from './member_page';
@@ -81,13 +82,13 @@ test('a balance purchase: the packages, the order dialog, a refusal and a new ba
   expect(await frame.answers()).toHaveLength(2);
 });
 
-test('an online purchase: the order answers the page, the payment sheet gets the pay method, its outcome opens the dialog or nothing', async ({ page }) => {
+test('an online purchase: the order answers the page, the payment sheet gets the pay method, a confirmed payment opens the dialog, a return without a result reloads the packages', async ({ page }) => {
   const frame = await openPurchase(page);
   const methods = vipPage(page).getByRole('radiogroup', { name: '支付方式' }).getByRole('radio');
   await methods.nth(1).click();
   await expect(methods.nth(1)).toHaveAttribute('aria-checked', 'true');
 
-  for (const [button, dialog] of [['返回应用', 1], ['支付失败', 0]] as const) {
+  for (const [button, dialog] of [['支付成功', 1], ['支付失败', 0]] as const) {
     const answer = frame.nextResult();
     await confirmPurchase(page);
     const got = (await answer) as { success: boolean; data: Record<string, unknown> };
@@ -100,27 +101,48 @@ test('an online purchase: the order answers the page, the payment sheet gets the
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(dialog);
     if (dialog) await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   }
+
+  // Back from the payment without a result: nothing says it went through, so the page asks for its
+  // packages and balance again and opens no dialog.
+  const packages = JSON.parse(readFileSync(new URL('../standin/fixtures/vip/vip.json', import.meta.url), 'utf8')) as { packages: Record<string, object> };
+  await scriptReply({
+    server: 'gateway',
+    method: 'GET',
+    path: '/tavo-member/v1/taocan/monthlyCard',
+    body: { code: 0, data: { ...packages.packages['12'], balance: 7.5, group: { id: 12, name: 'A区A栋' } } },
+  });
+  const answer = frame.nextResult();
+  await confirmPurchase(page);
+  expect(await answer).toMatchObject({ success: true });
+  await sheet(page).getByRole('button', { name: '返回应用' }).click();
+  await expect(methods.first()).toContainText('(￥7.5)');
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+  expect((await gatewayCalls('/tavo-member/v1/taocan/monthlyCard')).map((e) => e.query)).toEqual([{ groupId: '12' }, { groupId: '12' }]);
+  // The reloaded answer selects its first pay method again.
+  await methods.nth(1).click();
+
   const bodies = (await gatewayCalls('/tavo-pay-order/V1/monthlyPackage/multipleCharges')).map((e) => JSON.parse(e.body) as unknown);
-  expect(bodies).toEqual([0, 1].map(() => ({ optionsId: 'opt-12-1', groupId: 12, payMethod: '0' })));
+  expect(bodies).toEqual([0, 1, 2].map(() => ({ optionsId: 'opt-12-1', groupId: 12, payMethod: '0' })));
   const calls = (await host(page, 'native.calls')).filter((c) => c.method === 'placeOrder');
   expect(calls.map((c) => c.argument)).toEqual([
     { orderNo: 'VIP-1', money: 30, payInfo: 'pay-0-1', payMethod: 0 },
     { orderNo: 'VIP-2', money: 30, payInfo: 'pay-0-2', payMethod: 0 },
+    { orderNo: 'VIP-3', money: 30, payInfo: 'pay-0-3', payMethod: 0 },
   ]);
 
   // A refused order: a toast and one failure answer, no payment.
   await scriptReply({ server: 'gateway', method: 'POST', path: '/tavo-pay-order/V1/monthlyPackage/multipleCharges', body: { code: 7, msg: '余额不足' } });
-  let answer = frame.nextResult();
+  let refused = frame.nextResult();
   await confirmPurchase(page);
-  expect(await answer).toEqual({ success: false, msg: '余额不足' });
+  expect(await refused).toEqual({ success: false, msg: '余额不足' });
   await expect(toast(page)).toContainText('余额不足');
   // An order answer without an order starts no payment.
   await scriptReply({ server: 'gateway', method: 'POST', path: '/tavo-pay-order/V1/monthlyPackage/multipleCharges', body: { code: 0, msg: 'success' } });
-  answer = frame.nextResult();
+  refused = frame.nextResult();
   await confirmPurchase(page);
-  expect(await answer).toEqual({ success: false, msg: '获取数据失败。' });
+  expect(await refused).toEqual({ success: false, msg: '获取数据失败。' });
   await expect(toast(page)).toContainText('获取数据失败。');
-  expect((await host(page, 'native.calls')).filter((c) => c.method === 'placeOrder')).toHaveLength(2);
+  expect((await host(page, 'native.calls')).filter((c) => c.method === 'placeOrder')).toHaveLength(3);
 });
 
 test('the group chooser: bought and nearby groups, the search with paging, and the chosen group\'s packages', async ({ page }) => {

@@ -21,6 +21,8 @@ type Json = Record<string, unknown>;
 type Answer = (result: Json) => void;
 
 const asset = (name: string) => bundleUrl('assets/images/' + name);
+/** The native payment's text when the resident came back without a result. */
+const PAYMENT_UNKNOWN = 'unknown';
 
 /** The route's argument: the group asked for first and the member page's answer function. */
 function argumentsOf(args: unknown): { groupId?: number; callback?: Answer } {
@@ -122,8 +124,11 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
       },
       (order) => {
         answer({ success: true, data: { ...order } });
-        void LMPlatform.placeOrder({ ...order, payMethod: method.category === '0' ? 0 : 1 }, (ok) => {
-          if (ok && alive.current) void showSuccess();
+        void LMPlatform.placeOrder({ ...order, payMethod: method.category === '0' ? 0 : 1 }, (ok, text) => {
+          if (!ok || !alive.current) return;
+          // Back from the payment without a result: the packages and balance tell what happened.
+          if (text === PAYMENT_UNKNOWN) reqData();
+          else void showSuccess();
         });
       },
     );
