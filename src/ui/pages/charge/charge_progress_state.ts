@@ -1,9 +1,9 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
-import { formatValue } from '../../../core/service/data_format';
 import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { formatValue } from '../../../core/service/data_format';
 import { Loading } from '../../../widget/common/loading';
 import { getChargeTimeWithTime, secondsSince } from './charge_time';
 
@@ -47,7 +47,6 @@ export interface ProgressDialogs {
   /** The end dialog; `onConfirm` gets the dialog's route. */
   endDialog(texts: EndTexts, onConfirm: (dialog: Route | undefined) => void): void;
 }
-
 
 /**
  * A running charge: the clock counted from the order's createDate, one tick a second, the order asked
