@@ -90,6 +90,20 @@ describe('ChargeController', () => {
     expect(s.selectedPile?.chargingId).toBe(77);
   });
 
+  it.each([
+    ['a web address that ends with "shellId="', 'http://x/?shellId='],
+    ['a web address without "shellId="', 'http://x/?id=B'],
+  ])('%s preselects the first pile, not one without a letter', async (_, shellId) => {
+    vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockResolvedValue(7);
+    vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(
+      CXChargeModelFields.parse({ groupId: 7, chargingListVo: [{ chargingId: 70, letter: 'A' }, { chargingId: 71, letter: '' }, { chargingId: 72, letter: 'B' }] }),
+    );
+    const c = new ChargeController({ groupId: 'null', shellId }, dialogs);
+    c.start();
+    await flush();
+    expect(c.getSnapshot().selectedPile?.chargingId).toBe(70);
+  });
+
   it('both arguments: manual start, the scanned text dropped; an abnormal first pile shows its sockets but is not usable', async () => {
     const lookup = vi.spyOn(CXChargeRequest, 'getAreaGroupId');
     vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(area(3, 'ABC', { A: 2 }));

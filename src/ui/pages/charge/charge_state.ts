@@ -263,7 +263,8 @@ export class ChargeController {
       let pile = piles[0];
       if (this.shellId !== '') {
         const letter = scannedLetter(this.shellId);
-        const at = piles.reduce((found, p, i) => (p.letter === letter ? i : found), -1);
+        // No letter names no pile, not one whose letter is empty.
+        const at = letter === '' ? -1 : piles.reduce((found, p, i) => (p.letter === letter ? i : found), -1);
         if (at >= 0) pile = piles[at];
         if (at >= FOLDED_PILES) patch.isShowAllPiles = true;
         this.shellId = '';
