@@ -267,6 +267,35 @@ describe('starting a charge', () => {
   });
 
   it.each([
+    // frequency, timeout, queries before the time-out, when it comes
+    [-1, 30, 10, 30_000],
+    [-1, -1, 10, 30_000],
+    [0, -30, 10, 30_000],
+    [2, -1, 15, 30_000],
+    [-3, 6, 2, 6_000],
+  ])('frequency %i and timeout %i take the defaults where they are out of range: %i queries, the time-out at %i ms', async (frequency, timeout, queries, at) => {
+    const c = await ready();
+    choose(c);
+    vi.spyOn(CXChargeRequest, 'startSendChargeCommand').mockResolvedValue(started({ frequency, timeout }));
+    const result = vi.spyOn(CXChargeRequest, 'getChargeResult').mockResolvedValue({ code: 3, msg: undefined });
+    c.startSendChargeCommand();
+    await vi.advanceTimersByTimeAsync(at - 1);
+    expect([result.mock.calls.length, toasts]).toEqual([queries, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result.mock.calls.length, toasts, dialogs.seen.open]).toEqual([queries, ['充电失败,请再试一次!'], 0]);
+  });
+
+  it('a period longer than a timer can wait does not poll every millisecond', async () => {
+    const c = await ready();
+    choose(c);
+    vi.spyOn(CXChargeRequest, 'startSendChargeCommand').mockResolvedValue(started({ frequency: 3_000_000, timeout: 1e12 }));
+    const result = vi.spyOn(CXChargeRequest, 'getChargeResult').mockResolvedValue({ code: 3, msg: undefined });
+    c.startSendChargeCommand();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([result.mock.calls.length, dialogs.seen.open]).toEqual([1, 1]);
+  });
+
+  it.each([
     [0, '/chargeProgress'],
     [10200, '/chargeDetail'],
   ])('code %i opens %s once; answers still in flight open nothing more', async (code, page) => {

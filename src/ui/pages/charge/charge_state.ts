@@ -27,6 +27,15 @@ export const RESULT_BILLED = 10200;
 export const SOCKET_TAKEN = 10098;
 const DEFAULT_PERIOD_S = 3;
 const DEFAULT_BUDGET_S = 30;
+/** The longest wait a timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The start reply's polling period and time budget in seconds: a period under 1 s, a budget of 0 or less, or no finite number take the defaults. */
+function pollingOf(model: Pick<CXStartChargeModel, 'frequency' | 'timeout'>): { period: number; budget: number } {
+  const period = Number.isFinite(model.frequency) && model.frequency >= 1 ? model.frequency : DEFAULT_PERIOD_S;
+  const budget = Number.isFinite(model.timeout) && model.timeout > 0 ? model.timeout : DEFAULT_BUDGET_S;
+  return { period, budget };
+}
 /** Piles shown before "更多桩号" opens the rest. */
 export const FOLDED_PILES = 5;
 
@@ -395,8 +404,7 @@ export class ChargeController {
         if (!live()) return;
         if (!model) return this.endAttempt();
         this.set({ startModel: model });
-        const period = model.frequency === 0 ? DEFAULT_PERIOD_S : model.frequency;
-        const budget = model.timeout === 0 ? DEFAULT_BUDGET_S : model.timeout;
+        const { period, budget } = pollingOf(model);
         this._counter = 0;
         this.getChargeResult(attempt, model.sn);
         this._timer = setInterval(() => {
@@ -405,7 +413,7 @@ export class ChargeController {
           this._counter = 0;
           ToastCommon.show(this.state.resultMsg !== '' ? this.state.resultMsg : START_FAILED);
           this.endAttempt();
-        }, period * 1000);
+        }, Math.min(period * 1000, MAX_TIMER_MS));
       },
       (e: unknown) => {
         debugLog(() => 'startSendChargeCommand failed: ' + String(e));
