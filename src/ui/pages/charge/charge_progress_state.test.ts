@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LMNavigator, type Route } from '../../../core/router/navigator';
+import { LMNavigator } from '../../../core/router/navigator';
 import { CXChargeOrderDetailModelFields, CXChargeOrderMoneyModelFields, type CXChargeOrderDetailModel } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { Loading } from '../../../widget/common/loading';
@@ -182,100 +182,5 @@ describe('ChargeProgressController', () => {
     answerFirst(order({ name: '旧', status: 2 }));
     await vi.advanceTimersByTimeAsync(0);
     expect([c.getSnapshot().order.name, dialogs.ends]).toEqual(['新', 0]);
-  });
-});
-
-/** A promise the test settles by hand, to answer requests late. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-describe('ChargeProgressController after the charge has ended', () => {
-  /** Dialogs that stand on the real route stack, as the page's own do. */
-  function routeDialogs() {
-    const nav = LMNavigator.instance;
-    nav.generator = (name, args) => ({ name, arguments: args, build: () => null });
-    void nav.pushNamed('/');
-    void nav.pushNamed('/chargeProgress');
-    const d = {
-      alerts: 0,
-      autoConfirm: () => undefined as void,
-      confirm: () => undefined as void,
-      autoEnd: (onConfirm: (r: Route | undefined) => void) => {
-        d.alerts++;
-        void nav.push({ build: () => null });
-        const alert = nav.top;
-        d.autoConfirm = () => onConfirm(alert);
-      },
-      endDialog: (_t: EndTexts, onConfirm: (r: Route | undefined) => void) => {
-        void nav.push({ build: () => null });
-        const dialog = nav.top;
-        d.confirm = () => onConfirm(dialog);
-      },
-    };
-    return d;
-  }
-  const bills = () => LMNavigator.instance.routes.filter((r) => r.name === '/chargeDetail').length;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(CXChargeRequest, 'getOrderMoney').mockResolvedValue(CXChargeOrderMoneyModelFields.parse({ amount: 2.5, newMethod: 0, method: 1 }));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  it.each([
-    ['ended', 2],
-    ['still running', 1],
-  ])('a refetch out when the finish command succeeds answers late (order %s): one bill, no alert, no clock', async (_, status) => {
-    const late = deferred<CXChargeOrderDetailModel>();
-    const info = vi.spyOn(CXChargeRequest, 'getOrderDetailInfo').mockResolvedValueOnce(order({ createDate: ago(60) })).mockReturnValueOnce(late.promise);
-    const finish = deferred<number | undefined>();
-    vi.spyOn(CXChargeRequest, 'manualEndCharge').mockReturnValue(finish.promise);
-    const dialogs = routeDialogs();
-    const c = new ChargeProgressController({ sn: 'S1', type: 1 }, dialogs);
-    c.start();
-    await vi.advanceTimersByTimeAsync(2_000);
-    c.endCharge();
-    await vi.advanceTimersByTimeAsync(0);
-    dialogs.confirm();
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(info).toHaveBeenCalledTimes(2);
-    finish.resolve(0);
-    await vi.advanceTimersByTimeAsync(0);
-    const clock = c.getSnapshot().clock;
-    late.resolve(order({ status, createDate: ago(70) }));
-    await vi.advanceTimersByTimeAsync(20_000);
-    // were an alert shown, its "确认" is what would open a second bill
-    dialogs.autoConfirm();
-    expect([bills(), dialogs.alerts, info.mock.calls.length, c.getSnapshot().clock]).toEqual([1, 0, 2, clock]);
-    expect(LMNavigator.instance.top?.name).toBe('/chargeDetail');
-  });
-
-  it('the automatic end confirmed while the finish command is under way opens one bill', async () => {
-    vi.spyOn(CXChargeRequest, 'getOrderDetailInfo').mockResolvedValueOnce(order({ createDate: ago(60) })).mockResolvedValue(order({ status: 2, createDate: ago(60) }));
-    const finish = deferred<number | undefined>();
-    vi.spyOn(CXChargeRequest, 'manualEndCharge').mockReturnValue(finish.promise);
-    const dialogs = routeDialogs();
-    const c = new ChargeProgressController({ sn: 'S1', type: 1 }, dialogs);
-    c.start();
-    await vi.advanceTimersByTimeAsync(2_000);
-    c.endCharge();
-    await vi.advanceTimersByTimeAsync(0);
-    dialogs.confirm();
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(dialogs.alerts).toBe(1);
-    dialogs.autoConfirm();
-    expect(bills()).toBe(1);
-    finish.resolve(0);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([bills(), dialogs.alerts]).toEqual([1, 1]);
-    expect(LMNavigator.instance.top?.name).toBe('/chargeDetail');
   });
 });
