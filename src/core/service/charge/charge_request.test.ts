@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../../../base/config/config';
+import { MASK } from '../../../base/config/mask';
 import { ReplyTypeError } from '../../../base/data/fields';
 import { json, resetNetworkForTests, startTestServer } from '../../../base/io/net/test_support';
 import { HttpRequest } from '../basic/http_request';
@@ -132,6 +133,57 @@ describe('CXChargeRequest results', () => {
     answer('tavo-charging/v1/charging/scan/charging', { code: 0, data: { groupId: 1 } });
     await CXChargeRequest.getAreaGroupId({ shellId: 'http://x/?shellId=C9&a=../b#c' }, () => undefined);
     expect(srv.seen[0].url).toBe('/tavo-charging/v1/charging/scan/charging?shellId=http%3A%2F%2Fx%2F%3FshellId%3DC9%26a%3D..%2Fb%23c');
+  });
+});
+
+describe('CXChargeRequest replies of the wrong shape', () => {
+  const ops: Array<[string, string, () => Promise<unknown>]> = [
+    ['unpaid bills', 'tavo-billing/v1/billing/get/no/pay/billing', () => CXChargeRequest.getNoPayOrderData()],
+    ['the area', 'tavo-member/v1/charging/record/get/by/groupId', () => CXChargeRequest.getChargeData({ groupId: '1' }, () => undefined)],
+    ['the welfare', 'tavo-member/v1/charging/record/get/by/welfare', () => CXChargeRequest.getNewUserActivity({ groupId: '1' })],
+    ['the start reply', 'tavo-charging/v2/charging/start/charge', () => CXChargeRequest.startSendChargeCommand({}, () => undefined)],
+    ['the order', 'tavo-billing/v1/billing/get/info', () => CXChargeRequest.getOrderDetailInfo({ sn: 'S1' })],
+    ['the near areas', 'tavo-charging-group/v1/charging/group/search/getNearChargingGroup', () => CXChargeRequest.getNearData()],
+  ];
+  it.each(ops.flatMap(([what, path, call]) => [[what, 'a list', path, [], call] as const, [what, 'a text', path, 'x', call] as const]))(
+    '%s with "data" as %s fails the promise',
+    async (_what, _shape, path, data, call) => {
+      answer(path, { code: 0, data });
+      await expect(call()).rejects.toBeInstanceOf(ReplyTypeError);
+    },
+  );
+
+  it.each([
+    ['a list', { newSettlement: [] }],
+    ['a text', { newSettlement: '2.5' }],
+  ])('a settlement preview with "newSettlement" as %s fails the promise', async (_, data) => {
+    answer('tavo-billing/v1/billing/get/order/money', { code: 0, data });
+    await expect(CXChargeRequest.getOrderMoney({ sn: 'S1' })).rejects.toBeInstanceOf(ReplyTypeError);
+  });
+
+  it('a reply without "data" still gives the defaults where the operation reads no key of it', async () => {
+    answer('tavo-billing/v1/billing/get/info', { code: 0 });
+    expect(await CXChargeRequest.getOrderDetailInfo({ sn: 'S1' })).toMatchObject({ sn: '', status: 0, amount: 0 });
+  });
+});
+
+describe('CXChargeRequest logging', () => {
+  const unpaid = { code: 0, data: { noPayOrderList: [], token: 'tok-secret-1' } };
+
+  it('builds no log text of the unpaid-bill reply while logging is off', async () => {
+    const reply = { ...unpaid, toJSON: () => { throw new Error('stringified while logging is off'); } };
+    vi.spyOn(HttpRequest, 'request').mockResolvedValue(reply);
+    expect(await CXChargeRequest.getNoPayOrderData()).toEqual({ noPayOrderList: [], totalAmount: 0 });
+  });
+
+  it('logs the unpaid-bill reply masked while logging is on', async () => {
+    LMConfig.enableDebugLog = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    answer('tavo-billing/v1/billing/get/no/pay/billing', unpaid);
+    await CXChargeRequest.getNoPayOrderData();
+    const line = log.mock.calls.map((c) => String(c[0])).find((t) => t.startsWith('--------未支付订单 '));
+    expect(line).toContain(MASK);
+    expect(line).not.toContain('tok-secret-1');
   });
 });
 

@@ -1,6 +1,7 @@
 import { debugLog } from '../../../base/config/config';
+import { mask } from '../../../base/config/mask';
 import { isJsonObject } from '../../../base/data/base';
-import { ReplyTypeError } from '../../../base/data/fields';
+import { ReplyTypeError, type FieldSet, type FieldValues, type Model } from '../../../base/data/fields';
 import { HttpRequest } from '../basic/http_request';
 import { ChargePaths } from './charge_paths';
 import {
@@ -60,6 +61,12 @@ function dataObject(reply: Json): Json {
   return reply.data;
 }
 
+/** A model from a reply's object; absent or null gives the defaults, any other kind fails the reply. */
+function modelOf<F extends FieldSet>(model: Model<F>, v: unknown, path: string): FieldValues<F> {
+  if (present(v) && !isJsonObject(v)) throw new ReplyTypeError(path, 'object', v);
+  return model.parse(v, path);
+}
+
 function dataArray(v: unknown, path: string): unknown[] {
   if (!Array.isArray(v)) throw new ReplyTypeError(path, 'list', v);
   return v;
@@ -81,9 +88,9 @@ export class CXChargeRequest {
   /** Unpaid bills: a model on success (even with an empty list), else nothing. */
   static async getNoPayOrderData(): Promise<CXChargeNoPayModel | undefined> {
     const reply = await get(ChargePaths.noPayOrder);
-    debugLog('--------未支付订单 ' + JSON.stringify(reply));
+    debugLog(() => '--------未支付订单 ' + mask(reply));
     if (!passes(reply)) return undefined;
-    return CXChargeNoPayModelFields.parse(reply.data, 'data');
+    return modelOf(CXChargeNoPayModelFields, reply.data, 'data');
   }
 
   /** The group id of a scanned pile code; a refusal calls `onError` with its msg first. */
@@ -103,7 +110,7 @@ export class CXChargeRequest {
       onError?.({ msg: orNone(reply.msg) });
       return undefined;
     }
-    return CXChargeModelFields.parse(reply.data, 'data');
+    return modelOf(CXChargeModelFields, reply.data, 'data');
   }
 
   static async getChargeSocket(params: Params): Promise<SocketVo[]> {
@@ -119,7 +126,7 @@ export class CXChargeRequest {
 
   static async getNewUserActivity(params: Params): Promise<CXNewUserActivityModel | undefined> {
     const reply = await get(ChargePaths.welfare, params);
-    return passes(reply) ? CXNewUserActivityModelFields.parse(reply.data, 'data') : undefined;
+    return passes(reply) ? modelOf(CXNewUserActivityModelFields, reply.data, 'data') : undefined;
   }
 
   /** "领取成功", or the back end's msg. */
@@ -135,7 +142,7 @@ export class CXChargeRequest {
       onError({ msg: orNone(reply.msg), code: orNone(reply.code) });
       return undefined;
     }
-    return CXStartChargeModelFields.parse(reply.data, 'data');
+    return modelOf(CXStartChargeModelFields, reply.data, 'data');
   }
 
   /** The raw code and msg: 0 started, 10200 already billed, anything else still waiting. */
@@ -146,12 +153,12 @@ export class CXChargeRequest {
 
   static async getOrderDetailInfo(params: Params): Promise<CXChargeOrderDetailModel> {
     const reply = await get(ChargePaths.orderInfo, params);
-    return CXChargeOrderDetailModelFields.parse(reply.data, 'data');
+    return modelOf(CXChargeOrderDetailModelFields, reply.data, 'data');
   }
 
   static async getOrderMoney(params: Params): Promise<CXChargeOrderMoneyModel> {
     const reply = await get(ChargePaths.orderMoney, params);
-    const model = CXChargeOrderMoneyModelFields.parse(dataObject(reply).newSettlement, 'data.newSettlement');
+    const model = modelOf(CXChargeOrderMoneyModelFields, dataObject(reply).newSettlement, 'data.newSettlement');
     debugLog(model);
     return model;
   }
@@ -164,7 +171,7 @@ export class CXChargeRequest {
 
   static async getNearData(): Promise<CXNearModel> {
     const reply = await get(ChargePaths.nearGroups);
-    return CXNearModelFields.parse(reply.data, 'data');
+    return modelOf(CXNearModelFields, reply.data, 'data');
   }
 
   static async getSearchData(params: Params): Promise<Near[]> {

@@ -1,12 +1,15 @@
 import { field, fields, type FieldValues } from '../../../base/data/fields';
 
-/** One recharge tier; tier values and gifts are whole yuan. `isDefault` is also the tile's selection mark. */
+/**
+ * One recharge tier; tier values and gifts are whole yuan, so a fraction in them (or in the id that
+ * orders the tier) fails the reply rather than being cut. `isDefault` is also the tile's selection mark.
+ */
 export const SettingModel = fields({
-  id: field.int(),
+  id: field.whole(),
   title: field.text(),
-  value: field.int(),
+  value: field.whole(),
   isDefault: field.flag(false, { key: 'is_default' }),
-  giftValue: field.int(0, { key: 'gift_value' }),
+  giftValue: field.whole(0, { key: 'gift_value' }),
   catalog: field.text(),
 });
 export type Setting = FieldValues<typeof SettingModel.fields>;

@@ -63,6 +63,8 @@ export class ChargeProgressController {
   private elapsed: number | null = null;
   private orderAttempt = 0;
   private autoEndShown = false;
+  /** Set once the finish command has answered code 0 or the automatic end was confirmed: the bill is open. */
+  private ended = false;
   private texts: EndTexts = { method: '', row2Label: '', row2Value: '', row3Label: '', row3Value: '', powerLink: false };
 
   constructor(
@@ -85,7 +87,7 @@ export class ChargeProgressController {
 
   start(): void {
     this.alive = true;
-    debugLog('=-----_orderNum == ' + this.args.sn);
+    debugLog(() => '=-----_orderNum == ' + this.args.sn);
     this.getOrderData();
   }
 
@@ -95,17 +97,18 @@ export class ChargeProgressController {
   }
 
   getOrderData(): void {
+    if (this.ended) return;
     const attempt = ++this.orderAttempt;
     CXChargeRequest.getOrderDetailInfo({ sn: this.args.sn }).then(
       (order) => {
-        if (!this.alive || attempt !== this.orderAttempt) return;
+        if (!this.alive || this.ended || attempt !== this.orderAttempt) return;
         this.set({ order, answered: true });
         if (order.status === ORDER_ENDED) {
           this.autoEndCharge();
           this.removeTimer();
         } else this.startTiming(order);
       },
-      (e: unknown) => debugLog('getOrderDetailInfo failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getOrderDetailInfo failed: ' + String(e)),
     );
   }
 
@@ -134,8 +137,11 @@ export class ChargeProgressController {
     this.autoEndShown = true;
     this.dialogs.autoEnd((alert) => {
       LMEventTracking.instance.event('chargeprogresscontent_autoend_confirm');
-      this.removeTimer();
-      this.replaceWithBill(alert);
+      if (this.ended) {
+        if (alert) LMNavigator.instance.remove(alert);
+        return;
+      }
+      this.endWithBill(alert);
     });
   }
 
@@ -146,12 +152,12 @@ export class ChargeProgressController {
     CXChargeRequest.getOrderMoney({ sn: this.args.sn }).then(
       (money) => {
         Loading.dismiss();
-        if (!this.alive) return;
+        if (!this.alive || this.ended) return;
         this.takePreview(money);
         this.dialogs.endDialog({ ...this.texts }, (dialog) => this.manualEndOrder(dialog));
       },
       (e: unknown) => {
-        debugLog('getOrderMoney failed: ' + String(e));
+        debugLog(() => 'getOrderMoney failed: ' + String(e));
         Loading.dismiss();
       },
     );
@@ -181,19 +187,26 @@ export class ChargeProgressController {
     CXChargeRequest.manualEndCharge({ sn: this.args.sn }).then(
       (code) => {
         Loading.dismiss();
-        if (!this.alive) return;
+        if (!this.alive || this.ended) return;
         this.removeTimer();
-        if (code === 0) return this.replaceWithBill(dialog);
+        if (code === 0) return this.endWithBill(dialog);
         debugLog('订单结束失败');
         // The charge runs on: the order is asked for again, so the clock runs or the automatic end shows.
         this.getOrderData();
       },
       (e: unknown) => {
-        debugLog('manualEndCharge failed: ' + String(e));
+        debugLog(() => 'manualEndCharge failed: ' + String(e));
         Loading.dismiss();
         if (this.alive) this.getOrderData();
       },
     );
+  }
+
+  /** The page is ended: its clock stops, later answers change nothing, and the one bill opens. */
+  private endWithBill(dialog: Route | undefined): void {
+    this.ended = true;
+    this.removeTimer();
+    this.replaceWithBill(dialog);
   }
 
   /** The alert or end dialog gives way to the bill; this page stays beneath it. */

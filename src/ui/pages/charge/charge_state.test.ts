@@ -90,6 +90,20 @@ describe('ChargeController', () => {
     expect(s.selectedPile?.chargingId).toBe(77);
   });
 
+  it.each([
+    ['a web address that ends with "shellId="', 'http://x/?shellId='],
+    ['a web address without "shellId="', 'http://x/?id=B'],
+  ])('%s preselects the first pile, not one without a letter', async (_, shellId) => {
+    vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockResolvedValue(7);
+    vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(
+      CXChargeModelFields.parse({ groupId: 7, chargingListVo: [{ chargingId: 70, letter: 'A' }, { chargingId: 71, letter: '' }, { chargingId: 72, letter: 'B' }] }),
+    );
+    const c = new ChargeController({ groupId: 'null', shellId }, dialogs);
+    c.start();
+    await flush();
+    expect(c.getSnapshot().selectedPile?.chargingId).toBe(70);
+  });
+
   it('both arguments: manual start, the scanned text dropped; an abnormal first pile shows its sockets but is not usable', async () => {
     const lookup = vi.spyOn(CXChargeRequest, 'getAreaGroupId');
     vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(area(3, 'ABC', { A: 2 }));
@@ -250,6 +264,35 @@ describe('starting a charge', () => {
     expect(result).toHaveBeenCalledTimes(6);
     await vi.advanceTimersByTimeAsync(1);
     expect(toasts).toEqual(['充电失败,请再试一次!']);
+  });
+
+  it.each([
+    // frequency, timeout, queries before the time-out, when it comes
+    [-1, 30, 10, 30_000],
+    [-1, -1, 10, 30_000],
+    [0, -30, 10, 30_000],
+    [2, -1, 15, 30_000],
+    [-3, 6, 2, 6_000],
+  ])('frequency %i and timeout %i take the defaults where they are out of range: %i queries, the time-out at %i ms', async (frequency, timeout, queries, at) => {
+    const c = await ready();
+    choose(c);
+    vi.spyOn(CXChargeRequest, 'startSendChargeCommand').mockResolvedValue(started({ frequency, timeout }));
+    const result = vi.spyOn(CXChargeRequest, 'getChargeResult').mockResolvedValue({ code: 3, msg: undefined });
+    c.startSendChargeCommand();
+    await vi.advanceTimersByTimeAsync(at - 1);
+    expect([result.mock.calls.length, toasts]).toEqual([queries, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result.mock.calls.length, toasts, dialogs.seen.open]).toEqual([queries, ['充电失败,请再试一次!'], 0]);
+  });
+
+  it('a period longer than a timer can wait does not poll every millisecond', async () => {
+    const c = await ready();
+    choose(c);
+    vi.spyOn(CXChargeRequest, 'startSendChargeCommand').mockResolvedValue(started({ frequency: 3_000_000, timeout: 1e12 }));
+    const result = vi.spyOn(CXChargeRequest, 'getChargeResult').mockResolvedValue({ code: 3, msg: undefined });
+    c.startSendChargeCommand();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([result.mock.calls.length, dialogs.seen.open]).toEqual([1, 1]);
   });
 
   it.each([

@@ -27,6 +27,15 @@ export const RESULT_BILLED = 10200;
 export const SOCKET_TAKEN = 10098;
 const DEFAULT_PERIOD_S = 3;
 const DEFAULT_BUDGET_S = 30;
+/** The longest wait a timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The start reply's polling period and time budget in seconds: a period under 1 s, a budget of 0 or less, or no finite number take the defaults. */
+function pollingOf(model: Pick<CXStartChargeModel, 'frequency' | 'timeout'>): { period: number; budget: number } {
+  const period = Number.isFinite(model.frequency) && model.frequency >= 1 ? model.frequency : DEFAULT_PERIOD_S;
+  const budget = Number.isFinite(model.timeout) && model.timeout > 0 ? model.timeout : DEFAULT_BUDGET_S;
+  return { period, budget };
+}
 /** Piles shown before "更多桩号" opens the rest. */
 export const FOLDED_PILES = 5;
 
@@ -222,7 +231,7 @@ export class ChargeController {
         ToastCommon.show(refusal || PILE_NOT_FOUND);
       },
       (e: unknown) => {
-        debugLog('getAreaGroupId failed: ' + String(e));
+        debugLog(() => 'getAreaGroupId failed: ' + String(e));
         if (!current()) return;
         ToastCommon.show(PILE_NOT_FOUND);
         this.set({ area: { name: NO_AREA_NAME } });
@@ -246,7 +255,7 @@ export class ChargeController {
         this.loaded(model);
       },
       (e: unknown) => {
-        debugLog('getChargeData failed: ' + String(e));
+        debugLog(() => 'getChargeData failed: ' + String(e));
         if (current()) this.set({ area: { name: NO_AREA_NAME } });
       },
     );
@@ -263,7 +272,8 @@ export class ChargeController {
       let pile = piles[0];
       if (this.shellId !== '') {
         const letter = scannedLetter(this.shellId);
-        const at = piles.reduce((found, p, i) => (p.letter === letter ? i : found), -1);
+        // No letter names no pile, not one whose letter is empty.
+        const at = letter === '' ? -1 : piles.reduce((found, p, i) => (p.letter === letter ? i : found), -1);
         if (at >= 0) pile = piles[at];
         if (at >= FOLDED_PILES) patch.isShowAllPiles = true;
         this.shellId = '';
@@ -303,7 +313,7 @@ export class ChargeController {
         this.set({ socketList: list });
       },
       (e: unknown) => {
-        debugLog('getChargeSocket failed: ' + String(e));
+        debugLog(() => 'getChargeSocket failed: ' + String(e));
         if (this.alive && attempt === this.socketAttempt) Loading.dismiss();
       },
     );
@@ -357,7 +367,7 @@ export class ChargeController {
     try {
       answer = await CXChargeRequest.addCustomPrice({ groupId: this.state.groupId, durationPrice: this.state.customPrice });
     } catch (e) {
-      debugLog('addCustomPrice failed: ' + String(e));
+      debugLog(() => 'addCustomPrice failed: ' + String(e));
       return;
     }
     if (!this.alive) return;
@@ -394,8 +404,7 @@ export class ChargeController {
         if (!live()) return;
         if (!model) return this.endAttempt();
         this.set({ startModel: model });
-        const period = model.frequency === 0 ? DEFAULT_PERIOD_S : model.frequency;
-        const budget = model.timeout === 0 ? DEFAULT_BUDGET_S : model.timeout;
+        const { period, budget } = pollingOf(model);
         this._counter = 0;
         this.getChargeResult(attempt, model.sn);
         this._timer = setInterval(() => {
@@ -404,10 +413,10 @@ export class ChargeController {
           this._counter = 0;
           ToastCommon.show(this.state.resultMsg !== '' ? this.state.resultMsg : START_FAILED);
           this.endAttempt();
-        }, period * 1000);
+        }, Math.min(period * 1000, MAX_TIMER_MS));
       },
       (e: unknown) => {
-        debugLog('startSendChargeCommand failed: ' + String(e));
+        debugLog(() => 'startSendChargeCommand failed: ' + String(e));
         if (live()) this.endAttempt();
       },
     );
@@ -435,7 +444,7 @@ export class ChargeController {
         if (r.code === RESULT_BILLED) return this.gotoOrderDetail(sn);
         if (typeof r.msg === 'string') this.set({ resultMsg: r.msg });
       },
-      (e: unknown) => debugLog('getChargeResult failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getChargeResult failed: ' + String(e)),
     );
   }
 
@@ -467,7 +476,7 @@ export class ChargeController {
       (bills) => {
         if (this.alive && bills) this.dialogs.noPayOrder(bills);
       },
-      (e: unknown) => debugLog('getNoPayOrderData failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getNoPayOrderData failed: ' + String(e)),
     );
   }
 
@@ -497,7 +506,7 @@ export class ChargeController {
           await this.saveNewUserActivity(offer);
         }
       },
-      (e: unknown) => debugLog('getNewUserActivity failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getNewUserActivity failed: ' + String(e)),
     );
   }
 
@@ -506,7 +515,7 @@ export class ChargeController {
     try {
       answer = await CXChargeRequest.saveNewUserActivity({ groupId: String(offer.groupId), thirdGroupChargingId: String(offer.thirdGroupChargingId) });
     } catch (e) {
-      debugLog('saveNewUserActivity failed: ' + String(e));
+      debugLog(() => 'saveNewUserActivity failed: ' + String(e));
       if (this.alive) ToastCommon.show('领取失败');
       return;
     }

@@ -48,6 +48,9 @@ describe('CXRechargeRequest', () => {
     ['refused', { code: 1, msg: '系统繁忙' }],
     ['a balance given as text', { code: 0, data: { ...CONFIG, balance: { balance: '12.5' } } }],
     ['tiers given as an object', { code: 0, data: { ...CONFIG, settings: {} } }],
+    ['with a fractional tier value', { code: 0, data: { ...CONFIG, settings: [{ id: 11, value: 9.9 }] } }],
+    ['with a fractional tier id', { code: 0, data: { ...CONFIG, settings: [{ id: 11.5, value: 30 }] } }],
+    ['with a fractional gift', { code: 0, data: { ...CONFIG, settings: [{ id: 11, value: 30, gift_value: 0.5 }] } }],
   ])('a configuration reply %s gives nothing', async (_, reply) => {
     get.mockResolvedValue(reply);
     expect(await CXRechargeRequest.getSmallChangeConfigData()).toBeUndefined();

@@ -29,13 +29,17 @@ export default function CXSearchScreen() {
   const [results, setResults] = useState<Near[]>([]);
   const [locating, setLocating] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // The latest search and near request: an answer to an older one changes nothing.
+  const searchAttempt = useRef(0);
+  const nearAttempt = useRef(0);
 
   useEffect(() => {
     alive.current = true;
     LMEventTracking.instance.event('searchcontent_search');
+    const attempt = ++nearAttempt.current;
     CXChargeRequest.getNearData().then(
-      (model) => alive.current && setAreas(model),
-      () => alive.current && setAreas(CXNearModelFields.defaults()),
+      (model) => alive.current && attempt === nearAttempt.current && setAreas(model),
+      () => alive.current && attempt === nearAttempt.current && setAreas(CXNearModelFields.defaults()),
     );
     return () => void (alive.current = false);
   }, []);
@@ -57,8 +61,9 @@ export default function CXSearchScreen() {
   };
 
   const getSearchData = (text: string) => {
+    const attempt = ++searchAttempt.current;
     CXChargeRequest.getSearchData({ keywords: text, pageSize: '1000', pageNo: '1' }).then(
-      (list) => alive.current && setResults(list),
+      (list) => alive.current && attempt === searchAttempt.current && setResults(list),
       () => undefined,
     );
   };
@@ -74,14 +79,16 @@ export default function CXSearchScreen() {
     setLocating(true);
     void LMAMap.fetchLocation(() => {
       if (!alive.current) return;
+      const attempt = ++nearAttempt.current;
+      const latest = () => alive.current && attempt === nearAttempt.current;
       // A failed near request also ends locating, with the lists held.
       CXChargeRequest.getNearData().then(
         (model) => {
-          if (!alive.current) return;
+          if (!latest()) return;
           setAreas(model);
           setLocating(false);
         },
-        () => alive.current && setLocating(false),
+        () => latest() && setLocating(false),
       );
     });
   };
@@ -110,7 +117,7 @@ export default function CXSearchScreen() {
             placeholder="请输入片区名称"
             value={keyword}
             onChange={onChange}
-            onKeyDown={(e) => e.key === 'Enter' && debugLog('onSubmitted:' + e.currentTarget.value)}
+            onKeyDown={(e) => e.key === 'Enter' && debugLog(() => 'onSubmitted:' + e.currentTarget.value)}
           />
         </label>
       </div>
