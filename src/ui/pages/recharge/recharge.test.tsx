@@ -189,6 +189,15 @@ describe('the recharge page', () => {
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('支付宝支付');
   });
 
+  it('a huge tier shows its digits, not an exponent', async () => {
+    get.mockResolvedValue({ code: 0, data: { ...CONFIG, settings: [{ id: 1, value: 1e21, gift_value: 1e21 }] } });
+    LMNavigator.instance.generator = (name) => ({ name, build: () => <RechargePage /> });
+    void LMNavigator.instance.pushNamed('/recharge');
+    render(<NavigatorView />);
+    const big = '1' + '0'.repeat(21);
+    expect((await screen.findByRole('button', { pressed: false })).textContent).toBe(`${big}元送${big}元`);
+  });
+
   it('a balance of 0 shows 0 and .00', async () => {
     get.mockResolvedValue(withBalance(0));
     LMNavigator.instance.generator = (name) => ({ name, build: () => <RechargePage /> });

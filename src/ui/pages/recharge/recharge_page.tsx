@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../../core/router/navigator_view';
 import type { Channel, Setting } from '../../../core/service/charge/recharge_models';
-import { formatIncomeDecimal, formatIncomeInteger } from '../../../core/service/data_format';
+import { formatIncomeDecimal, formatIncomeInteger, formatNumber } from '../../../core/service/data_format';
 import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
@@ -88,8 +88,8 @@ function BalanceCard({ balance }: { balance: number }) {
 function TierTile({ tier, onTap }: { tier: Setting; onTap: () => void }) {
   return (
     <button type="button" className={'cx-recharge-tier' + (tier.isDefault ? ' cx-recharge-tier-on' : '')} aria-pressed={tier.isDefault} onClick={onTap}>
-      <b>{tier.value}元</b>
-      {tier.giftValue !== 0 && <span className="cx-recharge-gift">送{tier.giftValue}元</span>}
+      <b>{formatNumber(tier.value)}元</b>
+      {tier.giftValue !== 0 && <span className="cx-recharge-gift">送{formatNumber(tier.giftValue)}元</span>}
     </button>
   );
 }
