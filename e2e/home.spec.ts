@@ -156,3 +156,19 @@ test('the header is 155 units high with banners, drawn with its pictures, and 65
   await expect(head.locator('.lm-home-banners')).toHaveCount(0);
   expect((await head.boundingBox())!.height).toBeCloseTo(65 * unit, 0);
 });
+
+test('the weather line, "℃" included, is drawn wholly in the app\'s Chinese fonts', async ({ page }) => {
+  await login(page);
+  await showMain(page);
+  const weather = page.getByTestId('home-weather');
+  await expect(weather).toHaveText(/\d℃ ~ \d+℃$/);
+  // The faces the browser really drew the line with: none may be a fallback outside the list.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="home-weather"]' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const f of fonts) expect(['PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei']).toContain(f.familyName);
+});

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { PORT_OFFSET } from '../standin/ports';
+import { APP_PORTS, PORT_OFFSET } from '../standin/ports';
 import { MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
 import { MemberPage, command } from './member_page';
 
@@ -60,6 +60,21 @@ test('the flash sale counts down, its coupon opens the pay page, the ticker roll
   await page.getByTestId('seckill-coupon').click();
   await expect.poll(() => host(page, 'routes')).toContain('/webviewPage-coupon');
   await expect.poll(() => frameUrls(page)).toContainEqual(expect.stringMatching(/kemo-app-member\/#\/EC\/appIndex\/pay\?.*&catalog=topSell&type=coupon&index=0&combo_id=501$/));
+});
+
+test('avatars whose pictures fail to load show the default photo: the ticker\'s buyer, the partner, the resident', async ({ page }) => {
+  const data = homeFixture();
+  data.community.partner_status = 'OPENING';
+  for (const order of data.activity_order) order.head_url = `http://127.0.0.1:${18107 + PORT_OFFSET}/upload/home/buyer-2.png`;
+  await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: 'api.home.index', body: { code: 0, message: 'success', result: { result_content: { data } } }, times: 'always' });
+  // Every picture of the servers fails; the app's own pictures still load.
+  await page.route((url) => url.port !== String(APP_PORTS.preview) && url.pathname.endsWith('.png'), (route) => route.abort());
+  await toHome(page);
+  const photo = /\/assets\/images\/user\/new_default_photo\.png$/;
+  await expect(page.getByTestId('order-ticker').locator('img.lm-mk-ticker-head')).toHaveAttribute('src', photo);
+  await expect(page.getByTestId('partner-card').locator('img.lm-partner-head')).toHaveAttribute('src', photo);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(page.getByTestId('user-tab').locator('img.lm-user-avatar')).toHaveAttribute('src', photo);
 });
 
 test('a sold-out coupon only says so; a goods card opens the shop', async ({ page }) => {

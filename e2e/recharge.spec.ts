@@ -79,6 +79,22 @@ test('a top-up from the home tab: tiers and channels, the deposit order, the hos
   expect(await gateway(CONFIG)).toHaveLength(2);
 });
 
+test('a wallet page whose code cannot be fetched says so, leaves the stack as it was, and opens on the next tap', async ({ page }) => {
+  await host(page, 'emit', 'mainPage');
+  const chunk = '**/assets/recharge_page-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  const open = page.getByTestId('home-head').getByRole('button', { name: '充值' });
+  await open.click();
+  await expect(toast(page)).toHaveText('网络连接失败，请稍后重试');
+  expect(await host(page, 'routes')).toEqual(['/']);
+  await expect(recharge(page)).toHaveCount(0);
+
+  await page.unroute(chunk);
+  await open.click();
+  await expect(recharge(page).getByRole('heading')).toHaveText('我的钱包');
+  expect(await host(page, 'routes')).toEqual(['/', '/recharge']);
+});
+
 test('a refused deposit order shows "支付失败" and opens no payment', async ({ page }) => {
   await scriptReply({ server: 'gateway', method: 'POST', path: DEPOSIT, body: { code: 500, msg: '下单失败' } });
   await host(page, 'pushNamed', '/recharge');

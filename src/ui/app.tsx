@@ -4,6 +4,9 @@ import { LMEvent } from '../base/event/event';
 import { isRouteEventName } from '../base/event/events';
 import { LMNavigator, type Route, type RouteObserver, type RouteSetup } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
+import { PageLoadFailed } from '../core/router/lazy_page';
+import { CONNECTION_FAILED } from '../base/io/net/exchange';
+import { ToastCommon } from '../widget/toast/toast';
 import { PVRouter } from './router';
 import { curRoutName, setCurRoutName } from '../core/router/current_route';
 import { SystemChrome } from '../widget/common/system_chrome';
@@ -100,6 +103,15 @@ export function installNavigator(nav: LMNavigator = LMNavigator.instance): void 
   if (nav.routes.length === 0) void nav.pushNamed('/');
 }
 
+/**
+ * A page whose code cannot be fetched says so, and its route leaves the stack, so the screen is
+ * as it was before the tap and the next tap asks for the code again.
+ */
+function pageLoadFailed(route: Route | null): void {
+  ToastCommon.show(CONNECTION_FAILED);
+  if (route) LMNavigator.instance.popRoute(route);
+}
+
 /** The root of the user interface. */
 export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) => () => void }) {
   useEffect(() => SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 'transparent' }), []);
@@ -107,7 +119,9 @@ export function LMAppView({ onBackKey }: { onBackKey?: (listener: () => void) =>
   return (
     <div className="lm-app">
       <AppErrorBoundary>
-        <NavigatorView />
+        <PageLoadFailed.Provider value={pageLoadFailed}>
+          <NavigatorView />
+        </PageLoadFailed.Provider>
       </AppErrorBoundary>
     </div>
   );

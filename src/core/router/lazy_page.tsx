@@ -1,5 +1,13 @@
 import { debugLog } from '../../base/config/config';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { Route } from './navigator';
+import { useRoute } from './navigator_view';
+
+/**
+ * What the app does when a page's chunk cannot be fetched, given the route the page was to show in
+ * (null outside any route); without a provider the failure is only logged.
+ */
+export const PageLoadFailed = createContext<(route: Route | null) => void>(() => undefined);
 
 /**
  * A lazy page's builder; `preload` fetches its chunk ahead of the first build and settles once the
@@ -27,17 +35,22 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
 
   function LazyPage() {
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() => page);
+    const route = useRoute();
+    const failed = useContext(PageLoadFailed);
     useEffect(() => {
       if (Page) return;
       let live = true;
       fetchPage().then(
         (p) => live && setPage(() => p),
-        (e: unknown) => debugLog('page chunk not loaded: ' + String(e)),
+        (e: unknown) => {
+          debugLog('page chunk not loaded: ' + String(e));
+          if (live) failed(route);
+        },
       );
       return () => {
         live = false;
       };
-    }, [Page]);
+    }, [Page, route, failed]);
     return Page ? <Page {...(props as P)} /> : null;
   }
   const build = () => <LazyPage />;

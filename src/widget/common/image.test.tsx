@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
 import { LMImageCache } from '../../base/io/file/image_cache';
@@ -133,5 +133,19 @@ describe('LMImage', () => {
     const { container } = render(<LMImage src="assets/images/user/new_user_headbg.png" />);
     await flush();
     expect(imgs(container)[0]).toMatch(/^blob:/);
+  });
+
+  it.each([
+    ['an address that fails to load', 'http://h/gone.png', true],
+    ['a plain name with no file', 'missing.png', false],
+  ])('%s shows the fallback picture, never an empty spot', async (_case, src, loadFails) => {
+    const photo = 'assets/images/user/new_default_photo.png';
+    const { container } = render(<LMImage src={src} width={50} height={50} fallback={photo} />);
+    await flush();
+    if (loadFails) fireEvent.error(container.querySelector('img')!);
+    expect(imgs(container)).toEqual(['/' + photo]);
+    // A fallback that fails as well stays where it is.
+    fireEvent.error(container.querySelector('img')!);
+    expect(imgs(container)).toEqual(['/' + photo]);
   });
 });

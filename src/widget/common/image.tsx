@@ -20,6 +20,8 @@ export interface LMImageProps {
   name?: string;
   className?: string;
   alt?: string;
+  /** A packaged picture shown in place of one that cannot be shown (a failed address, a missing file). */
+  fallback?: string;
 }
 
 /** The cache extension of a network address, from its last four characters; null when it is not cached. */
@@ -92,7 +94,7 @@ function initial(src: string): Shown {
  * The image element of every screen: a network picture through the disk cache, a hot-updated copy
  * in the cache directory, or a packaged picture.
  */
-export function LMImage({ src, width, height, fit, name, className, alt = '' }: LMImageProps) {
+export function LMImage({ src, width, height, fit, name, className, alt = '', fallback }: LMImageProps) {
   const [source, setSource] = useState(src);
   const [shown, setShown] = useState<Shown>(() => initial(src));
   const [broken, setBroken] = useState(false);
@@ -135,22 +137,24 @@ export function LMImage({ src, width, height, fit, name, className, alt = '' }: 
   }, [source, width, height]);
 
   const box: CSSProperties = { width, height };
+  const picture = (url: string, onError?: () => void) => (
+    <img
+      className={'lm-image' + (className ? ' ' + className : '')}
+      src={url}
+      alt={alt}
+      draggable={false}
+      style={{ ...box, objectFit: fit ?? 'scale-down' }}
+      onError={onError}
+    />
+  );
+  if (fallback && (broken || shown.kind === 'empty')) return picture(bundleUrl(fallback));
   if (shown.kind === 'empty') {
     return <span className="lm-image-box" style={{ width: width ?? 1, height: height ?? 1 }} />;
   }
   if (shown.kind === 'pending' || broken) {
     return <span className={'lm-image-box' + (broken ? ' lm-image-broken' : '')} style={box} />;
   }
-  return (
-    <img
-      className={'lm-image' + (className ? ' ' + className : '')}
-      src={shown.url}
-      alt={alt}
-      draggable={false}
-      style={{ ...box, objectFit: fit ?? 'scale-down' }}
-      onError={() => setBroken(true)}
-    />
-  );
+  return picture(shown.url, () => setBroken(true));
 }
 
 /** An `LMImage` of a picture path in a box of that size, covering it. */

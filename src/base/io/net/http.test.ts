@@ -114,6 +114,7 @@ describe('LMHttp requests', () => {
   it.each([
     ['JSON served as plain text is decoded', '/plain-json', { code: 0, msg: 'plain' }],
     ['a body that is not JSON is a format failure', '/not-json', { code: 1, msg: '数据格式错误' }],
+    ['a JSON array is a format failure', '/array', { code: 1, msg: '数据格式错误' }],
     ['HTTP 500 is a transport failure whatever the body says', '/500', { code: 1, msg: '服务器错误（HTTP 500）' }],
     ['a JSON null body is the failure map', '/null', { code: 1, msg: '获取数据失败。' }],
     ['an empty body is the failure map', '/empty', { code: 1, msg: '获取数据失败。' }],
@@ -133,8 +134,11 @@ describe('LMHttp requests', () => {
     expect(log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('http transport error:'))).toMatch(/ => 网络连接失败，请稍后重试 \(.+\)$/);
   });
 
-  it('fails the promise for a JSON array reply', async () => {
-    await expect(LMNet.httpGet(srv.url + '/array')).rejects.toThrow(/not a JSON object/);
+  it('keeps the detail of a format failure in the debug log only', async () => {
+    LMConfig.enableDebugLog = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await LMNet.httpGet(srv.url + '/array')).toEqual({ code: 1, msg: '数据格式错误' });
+    expect(log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('http format error:'))).toMatch(/\/array => not a JSON object$/);
   });
 
   it('fails the promise when the header generation fails', async () => {

@@ -2,6 +2,7 @@ import { LMConfig, debugLog } from '../../config/config';
 import { MASK, TOO_LONG_TO_LOG, mask, maskText } from '../../config/mask';
 import { isJsonObject } from '../../data/base';
 import { TransportError, exchange, wireHeaders, withQuery, type Headers } from './exchange';
+import { FORMAT_FAILED_MSG } from './reply_texts';
 
 /** A reply map: the server's JSON object, or a failure map {"code", "msg"} made here. */
 export type ReplyMap = Record<string, any>;
@@ -40,8 +41,8 @@ export function maskParams(params: unknown): string {
 }
 
 /**
- * One JSON request: a transport or format failure becomes the failure map {"code": 1, "msg"};
- * an empty body gives `failedData()`; a reply that is JSON but not an object throws.
+ * One JSON request: a transport or format failure (a body that is not JSON, or JSON that is not an
+ * object) becomes the failure map {"code": 1, "msg"}; an empty body gives `failedData()`.
  */
 export async function requestJson(
   method: 'get' | 'post',
@@ -72,7 +73,7 @@ export async function requestJson(
       throw new FormatError(e instanceof Error ? e.message : String(e));
     }
     debugLog(() => 'http return:' + (opts.secretReply ? mask(maskedData(decoded)) : maskText(text)) + ' <=>' + maskText(url));
-    if (decoded !== null && !isJsonObject(decoded)) throw new TypeError(`reply of ${url} is not a JSON object`);
+    if (decoded !== null && !isJsonObject(decoded)) throw new FormatError('not a JSON object');
     result = decoded;
   } catch (e) {
     if (e instanceof TransportError) {
@@ -80,8 +81,8 @@ export async function requestJson(
       debugLog('http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
     } else if (e instanceof FormatError) {
       // The parser's own words stay in the log.
-      result = { code: 1, msg: '数据格式错误' };
-      debugLog('http format error:' + maskText(url) + ' => ' + e.message);
+      result = { code: 1, msg: FORMAT_FAILED_MSG };
+      debugLog(() => 'http format error:' + maskText(url) + ' => ' + e.message);
     } else throw e;
   }
   if (LMConfig.enableDebugLog) {

@@ -90,7 +90,7 @@ export function ScrollMsg() {
   return (
     <div className="lm-mk-ticker" data-testid="order-ticker" style={{ opacity: cycle.opacity }}>
       {head.head_url ? (
-        <LMImage src={head.head_url} width={px(28)} height={px(28)} fit="cover" className="lm-mk-ticker-head" />
+        <LMImage src={head.head_url} width={px(28)} height={px(28)} fit="cover" className="lm-mk-ticker-head" fallback="assets/images/user/new_default_photo.png" />
       ) : (
         <img className="lm-mk-ticker-head" src={bundleUrl('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
       )}

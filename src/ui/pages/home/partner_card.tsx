@@ -86,7 +86,7 @@ export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | nu
       <div className="lm-partner-left">
         <span className="lm-partner-avatar">
           {partner.head_uri ? (
-            <LMImage src={partner.head_uri} width={px(50)} height={px(50)} fit="cover" className="lm-partner-head" />
+            <LMImage src={partner.head_uri} width={px(50)} height={px(50)} fit="cover" className="lm-partner-head" fallback="assets/images/user/new_default_photo.png" />
           ) : (
             <img className="lm-partner-head" src={bundleUrl('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
           )}

@@ -122,7 +122,7 @@ export default function CXUserScreen() {
           <div className="lm-user-head" style={{ backgroundImage: `url("${headBg}")` }}>
             <div className="lm-user-head-row">
               <button type="button" className="lm-user-info" data-testid="user-info" onClick={openUserInfo}>
-                <LMImage className="lm-user-avatar" src={headUri === '' ? DEFAULT_PHOTO : headUri} width={avatar} height={avatar} fit="cover" />
+                <LMImage className="lm-user-avatar" src={headUri === '' ? DEFAULT_PHOTO : headUri} width={avatar} height={avatar} fit="cover" fallback={DEFAULT_PHOTO} />
                 <span className="lm-user-names">
                   <b data-testid="user-nickname">{nickname(petName)}</b>
                   <span data-testid="user-phone">{phone}</span>
