@@ -43,5 +43,5 @@ export function createStore<S extends object>(initial: S): Store<S> {
 export function useStore<S extends object>(store: Store<S>): S;
 export function useStore<S extends object, T>(store: Store<S>, select: (state: S) => T): T;
 export function useStore<S extends object, T>(store: Store<S>, select?: (state: S) => T): S | T {
-  return useSyncExternalStore(store.subscribe, select ? () => select(store.get()) : store.get);
+  return useSyncExternalStore<S | T>(store.subscribe, select ? () => select(store.get()) : store.get);
 }
