@@ -12,25 +12,23 @@ export interface AsyncScope {
   readonly alive: boolean;
 }
 
+class LiveScope implements AsyncScope {
+  private mounted = false;
+  get alive(): boolean {
+    return this.mounted;
+  }
+  readonly live = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A): void => {
+    if (this.mounted) fn(...args);
+  };
+  open(): () => void {
+    this.mounted = true;
+    return () => void (this.mounted = false);
+  }
+}
+
 export function useAsync(): AsyncScope {
-  const [scope] = useState(() => {
-    const s = {
-      mounted: false,
-      get alive(): boolean {
-        return s.mounted;
-      },
-      live<A extends unknown[]>(fn: (...args: A) => void) {
-        return (...args: A): void => {
-          if (s.mounted) fn(...args);
-        };
-      },
-    };
-    return s;
-  });
-  useLayoutEffect(() => {
-    scope.mounted = true;
-    return () => void (scope.mounted = false);
-  }, [scope]);
+  const [scope] = useState(() => new LiveScope());
+  useLayoutEffect(() => scope.open(), [scope]);
   return scope;
 }
 
