@@ -1,0 +1,94 @@
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { registeredResets, resetAllForTests } from '../reset';
+import { singleton } from '../singleton';
+import { useAsync, useLatest } from './hooks';
+import { createStore, useStore } from './store';
+
+describe('store', () => {
+  it('merges patches, tells subscribers, and ignores every set after end', () => {
+    const store = createStore({ a: 1, b: 'x' });
+    const heard = vi.fn();
+    store.subscribe(heard);
+    store.set({ a: 2 });
+    store.set((s) => ({ b: s.b + s.a }));
+    expect(store.get()).toEqual({ a: 2, b: 'x2' });
+    expect(heard).toHaveBeenCalledTimes(2);
+    store.end();
+    store.set({ a: 3 });
+    expect(store.get().a).toBe(2);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('redraws a component only when its selected value changes', () => {
+    const store = createStore({ a: 1, b: 1 });
+    let renders = 0;
+    function A() {
+      renders++;
+      return <span>{useStore(store, (s) => s.a)}</span>;
+    }
+    const view = render(<A />);
+    act(() => store.set({ b: 2 }));
+    expect(renders).toBe(1);
+    act(() => store.set({ a: 5 }));
+    expect(view.container.textContent).toBe('5');
+    expect(renders).toBe(2);
+  });
+});
+
+describe('useAsync', () => {
+  it('drops an answer that comes after the component unmounted', async () => {
+    let resolve!: (v: string) => void;
+    const got = vi.fn();
+    function Page() {
+      const { live } = useAsync();
+      useEffect(() => void new Promise<string>((r) => (resolve = r)).then(live(got)), [live]);
+      return null;
+    }
+    const view = render(<Page />);
+    view.unmount();
+    await act(async () => resolve('late'));
+    expect(got).not.toHaveBeenCalled();
+  });
+
+  it('passes an answer through while mounted', async () => {
+    const got = vi.fn();
+    function Page() {
+      const { live } = useAsync();
+      useEffect(() => void Promise.resolve('now').then(live(got)), [live]);
+      return null;
+    }
+    render(<Page />);
+    await act(async () => {});
+    expect(got).toHaveBeenCalledWith('now');
+  });
+});
+
+describe('useLatest', () => {
+  it('gives an earlier callback the value of the latest render', () => {
+    let read: () => number = () => -1;
+    function C({ n }: { n: number }) {
+      const latest = useLatest(n);
+      useEffect(() => void (read = () => latest.current), [latest]);
+      return null;
+    }
+    const view = render(<C n={1} />);
+    view.rerender(<C n={7} />);
+    expect(read()).toBe(7);
+  });
+});
+
+describe('singleton', () => {
+  it('makes one instance on first use and registers a reset that releases it', () => {
+    const release = vi.fn();
+    let made = 0;
+    const slot = singleton('TestSingleton', () => ({ n: ++made }), release);
+    expect(registeredResets()).toContain('TestSingleton');
+    expect(slot.made).toBe(false);
+    expect(slot.instance).toBe(slot.instance);
+    resetAllForTests();
+    expect(release).toHaveBeenCalledWith({ n: 1 });
+    expect(slot.instance.n).toBe(2);
+  });
+});
