@@ -1,8 +1,9 @@
 import { debugLog } from '../../config/config';
 import { LMNet } from '../net/net';
 import { LMAsset } from './asset';
+import { forgetFileUrl } from './asset_url';
 import { LMFile } from './file';
-import { isSafeRelativePath } from './paths';
+import { isCodeEntry, isSafeRelativePath } from './paths';
 
 type Json = Record<string, unknown>;
 
@@ -21,14 +22,6 @@ const STAGING = '_tqc';
  */
 export function isManifestName(name: unknown): name is string {
   return typeof name === 'string' && !name.includes(':') && isSafeRelativePath(name);
-}
-
-// This build runs no code it did not ship: runtime snapshots, native libraries and scripts stay out of the cache.
-const CODE_NAMES = /(^|\/)(isolate_snapshot_data|vm_snapshot_data|kernel_blob\.bin|isolate_snapshot_instr|vm_snapshot_instr)$/;
-const CODE_EXTENSIONS = /\.(js|mjs|cjs|wasm|lua|luac|so|dex|jar|html?)$/i;
-
-export function isCodeEntry(name: string): boolean {
-  return CODE_NAMES.test(name) || CODE_EXTENSIONS.test(name);
 }
 
 const cacheFile = (name: string) => LMFile.cachePath + '/' + name;
@@ -65,6 +58,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 async function remove(path: string): Promise<void> {
   await LMFile.fs.remove(path).catch(() => undefined);
+  forgetFileUrl(path);
 }
 
 async function writeManifest(name: string, value: Json): Promise<void> {
@@ -151,6 +145,8 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
         // Nothing of a failed run stays: the next start fetches again.
         for (const e of list) await remove(e.path);
       }
+      // Screens look for the copies again on their next use of each picture.
+      LMAsset.forgetSearches();
       debugLog('hotUpdate: end.');
     });
   return done;
