@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { host, openApp, resetStandin, scriptReply, standinLog } from './helpers';
+import { signIn } from './user_pages';
 
 const GUIDE_ONE = 'assets/images/guide/guide_one.png';
 const NEW_GUIDE_ONE = readFileSync(new URL('../standin/fixtures/hot_update/guide_one.png', import.meta.url));
@@ -34,5 +35,36 @@ test('on Android a newer version replaces the first guide picture through ranged
   const first = page.locator('[data-guide-page] img').first();
   await expect.poll(() => first.getAttribute('src')).toMatch(/^blob:/);
   const size = await first.evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).arrayBuffer()).byteLength);
+  expect(size).toBe(NEW_GUIDE_ONE.length);
+});
+
+test('hot-updated copies of packaged pictures show on the home tab, in the user centre\'s header and on the water pages', async ({ page }) => {
+  await signIn(page);
+  const pictures = {
+    homeHead: 'assets/images/home/new_home_head.png',
+    waterCard: 'assets/images/home/water_machine.png',
+    userHead: 'assets/images/user/new_user_headbg.png',
+    waterScan: 'assets/images/water_filter/water_scan.png',
+  };
+  // The hot-update server's picture, fetched in ranges into the cache directory as the updated copy of each.
+  const cache = (await host(page, 'files.writablePath')) + '/cache/';
+  const url = await host(page, 'net.hotUpdateUrl', 'kemo/member/update/' + GUIDE_ONE);
+  const staged = await host(page, 'net.downloadChunksList', Object.values(pictures).map((p) => ({ url, path: cache + p, md5: '' })));
+  expect(staged).toMatchObject({ code: 0 });
+
+  // The next start draws them.
+  await page.reload();
+  await openApp(page);
+  const background = (testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundImage);
+  await expect.poll(() => background('home-head')).toMatch(/^url\("blob:/);
+  await expect(page.getByTestId('home-water').locator('.lm-home-water-pic')).toHaveAttribute('src', /^blob:/);
+
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect.poll(() => page.locator('.lm-user-head').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("blob:/);
+
+  await host(page, 'pushNamed', '/water_home');
+  const scan = page.locator('[data-route="/water_home"]').getByRole('button', { name: '扫码取水' }).locator('img');
+  await expect(scan).toHaveAttribute('src', /^blob:/);
+  const size = await scan.evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).arrayBuffer()).byteLength);
   expect(size).toBe(NEW_GUIDE_ONE.length);
 });

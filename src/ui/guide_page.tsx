@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { SystemChrome } from '../widget/common/system_chrome';
-import { LMAsset } from '../base/io/file/asset';
+import { useImageProvider } from '../base/io/file/use_image_provider';
 import { CXHelp } from '../base/style/help';
 import './guide_page.css';
 
@@ -50,16 +50,7 @@ export function LMGuidePage() {
   const [position, setPosition] = useState(0);
   const [index, setIndex] = useState(0);
   const shown = dotsShown(position);
-  const [pictures, setPictures] = useState(() => pages.map((p) => LMAsset.getImageProvider(p)));
-
-  useEffect(() => {
-    let live = true;
-    // A hot-updated copy in the cache directory takes the packaged picture's place.
-    void Promise.all(pages.map((p) => LMAsset.loadImageProvider(p))).then((urls) => live && setPictures(urls));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const picture = useImageProvider();
 
   useEffect(() => {
     SystemChrome.setEnabledSystemUIMode('navigationOnly');
@@ -88,7 +79,7 @@ export function LMGuidePage() {
       <div className="lm-guide-pager" ref={pager} data-testid="guide-pager">
         {pages.map((path, i) => (
           <div className="lm-guide-page" key={path} data-guide-page={i + 1}>
-            <img src={pictures[i]} alt="" draggable={false} />
+            <img src={picture(path)} alt="" draggable={false} />
             {i === pages.length - 1 && (
               <button
                 type="button"

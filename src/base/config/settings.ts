@@ -80,6 +80,8 @@ export const Settings = {
   androidAppId: setting('VITE_ANDROID_APP_ID', 'cn.lumolife.kemo'),
   /** An app package download that receives nothing for this long (ms) fails. */
   apkStallMs: Number(setting('VITE_APK_STALL_MS', '30000')) || 30000,
+  /** The largest file one download takes (bytes); a larger one is refused. */
+  downloadMaxBytes: Number(setting('VITE_DOWNLOAD_MAX_BYTES', String(200 * 1_048_576))) || 200 * 1_048_576,
   /** App key of the one-click login SDK (24 lower-case hex digits). */
   jverifyAppKey: setting('VITE_JVERIFY_APP_KEY', 'c4e19a7b3d5f2086e1b94a3c'),
 };

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LMConfig } from '../../config/config';
 import { LMAsset } from './asset';
 import { LMFile } from './file';
 import { hotUpdate, isManifestName } from './hot_update';
@@ -150,6 +151,17 @@ describe('hot update', () => {
     expect(left).toEqual([cache('files.json'), cache('version.json')]);
     expect(text(cache('files.json'))).toBe(oldList);
     expect(text(cache('version.json'))).toBe('{"version":"1"}');
+  });
+
+  it.each([false, true])('turns manifests and the download list into log text only with debug logging on (%s)', async (on) => {
+    files = { 'assets/data/china.json': md5(FILES['assets/data/china.json']) };
+    const stringify = vi.spyOn(JSON, 'stringify');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    LMConfig.enableDebugLog = on;
+    await run();
+    // Written manifests are stringified whatever the log; the local copies and the list only for it.
+    const logged = stringify.mock.calls.filter(([v]) => Array.isArray(v) || (typeof v === 'object' && v !== null && Object.keys(v).length === 0));
+    expect(logged.length > 0).toBe(on);
   });
 
   it('writes no manifest when a staged file cannot be renamed, and removes what was staged', async () => {

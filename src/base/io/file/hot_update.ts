@@ -1,8 +1,9 @@
 import { debugLog } from '../../config/config';
 import { LMNet } from '../net/net';
 import { LMAsset } from './asset';
+import { forgetFileUrl } from './asset_url';
 import { LMFile } from './file';
-import { isSafeRelativePath } from './paths';
+import { isCodeEntry, isSafeRelativePath } from './paths';
 
 type Json = Record<string, unknown>;
 
@@ -21,14 +22,6 @@ const STAGING = '_tqc';
  */
 export function isManifestName(name: unknown): name is string {
   return typeof name === 'string' && !name.includes(':') && isSafeRelativePath(name);
-}
-
-// This build runs no code it did not ship: runtime snapshots, native libraries and scripts stay out of the cache.
-const CODE_NAMES = /(^|\/)(isolate_snapshot_data|vm_snapshot_data|kernel_blob\.bin|isolate_snapshot_instr|vm_snapshot_instr)$/;
-const CODE_EXTENSIONS = /\.(js|mjs|cjs|wasm|lua|luac|so|dex|jar|html?)$/i;
-
-export function isCodeEntry(name: string): boolean {
-  return CODE_NAMES.test(name) || CODE_EXTENSIONS.test(name);
 }
 
 const cacheFile = (name: string) => LMFile.cachePath + '/' + name;
@@ -65,6 +58,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 async function remove(path: string): Promise<void> {
   await LMFile.fs.remove(path).catch(() => undefined);
+  forgetFileUrl(path);
 }
 
 async function writeManifest(name: string, value: Json): Promise<void> {
@@ -85,33 +79,33 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
   const done = { finished: Promise.resolve() };
   const base = LMAsset.hotUpdateUrl;
   const remoteVersion = await LMNet.httpGet(base + 'version.json');
-  debugLog('hotUpdate, remote version:' + text(remoteVersion));
+  debugLog(() => 'hotUpdate, remote version:' + text(remoteVersion));
   if (!isObject(remoteVersion) || !('version' in remoteVersion)) {
     debugLog('hotUpdate: cannot get the remote version.');
     return done;
   }
   const localVersion = await localManifest('version.json');
-  debugLog('hotUpdate, local version:' + text(localVersion));
+  debugLog(() => 'hotUpdate, local version:' + text(localVersion));
   if ('version' in localVersion && sameJson(localVersion.version, remoteVersion.version)) {
     debugLog('hotUpdate: the version is not changed.');
     return done;
   }
   const remoteFiles = await LMNet.httpGet(base + 'files.json');
-  debugLog('hotUpdate, remote files:' + text(remoteFiles));
+  debugLog(() => 'hotUpdate, remote files:' + text(remoteFiles));
   if (!isObject(remoteFiles) || !isObject(remoteFiles.files)) {
     debugLog('hotUpdate: cannot get the remote files list.');
     return done;
   }
   const remote = remoteFiles.files;
   const localFiles = await localManifest('files.json');
-  debugLog('hotUpdate, local files:' + text(localFiles));
+  debugLog(() => 'hotUpdate, local files:' + text(localFiles));
   const local = isObject(localFiles.files) ? localFiles.files : null;
 
   if (local) {
     for (const name of Object.keys(local)) {
       if (name in remote) continue;
       if (!isManifestName(name)) {
-        debugLog('hotUpdate: skipped the unsafe name ' + text(name));
+        debugLog(() => 'hotUpdate: skipped the unsafe name ' + text(name));
         continue;
       }
       await remove(cacheFile(name));
@@ -122,11 +116,11 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
   for (const [name, md5] of Object.entries(remote)) {
     if (local && local[name] === md5) continue;
     if (!isManifestName(name) || typeof md5 !== 'string') {
-      debugLog('hotUpdate: skipped the unsafe name ' + text(name));
+      debugLog(() => 'hotUpdate: skipped the unsafe name ' + text(name));
       continue;
     }
     if (isCodeEntry(name)) {
-      debugLog('hotUpdate: skipped the code file ' + name);
+      debugLog(() => 'hotUpdate: skipped the code file ' + name);
       continue;
     }
     list.push({ url: base + name, path: cacheFile(name) + STAGING, md5: md5.toLowerCase() });
@@ -135,14 +129,14 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
     debugLog('hotUpdate: no file can be updated.');
     return done;
   }
-  debugLog('hotUpdate, download files:' + text(list));
+  debugLog(() => 'hotUpdate, download files:' + text(list));
   for (const e of list) {
     const dir = e.path.slice(0, e.path.lastIndexOf('/'));
     await LMFile.fs.mkdir(dir).catch(() => undefined);
   }
   let code: number | null = null;
   done.finished = LMNet.downloadChunksList(list, { onCompleted: (c) => (code = c) })
-    .catch((e: unknown) => debugLog('hotUpdate: download failed: ' + String(e)))
+    .catch((e: unknown) => debugLog(() => 'hotUpdate: download failed: ' + String(e)))
     .then(async () => {
       if (code === 0 && (await putInPlace(list))) {
         await writeManifest('version.json', remoteVersion);
@@ -151,6 +145,8 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
         // Nothing of a failed run stays: the next start fetches again.
         for (const e of list) await remove(e.path);
       }
+      // Screens look for the copies again on their next use of each picture.
+      LMAsset.forgetSearches();
       debugLog('hotUpdate: end.');
     });
   return done;

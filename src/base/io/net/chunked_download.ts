@@ -1,15 +1,19 @@
 import { debugLog } from '../../config/config';
 import { LMFile } from '../file/file';
-import { DOWNLOAD_STALL_MS, DownloadCode, PartWriter, type DownloadCallbacks } from './download';
+import { DOWNLOAD_STALL_MS, DownloadCode, PartWriter, checkDownloadAddress, downloadLimit, type DownloadCallbacks } from './download';
 import { TransportError, exchange, wireHeaders, type Headers, type Received } from './exchange';
 
 export const CHUNK_SIZE = 1_048_576;
+/** How many ranges are under way at a time. */
+export const PARALLEL_RANGES = 4;
 
 /**
- * The file in byte ranges: a probe for bytes 0-1, then 1 MiB parts fetched in parallel, merged
- * in order and checked against `md5`. Part files never remain after a failure.
+ * The file in byte ranges: a probe for bytes 0-1, then 1 MiB parts fetched a few at a time, merged
+ * in order and checked against `md5`. A total over the download limit completes with `tooLarge`.
+ * Part files never remain after a failure.
  */
 export async function downloadChunks(url: string, path: string, headers: Headers, cb: DownloadCallbacks & { md5?: string } = {}): Promise<void> {
+  checkDownloadAddress(url);
   const partPath = (no: number) => LMFile.fullPath(path + '_temp' + no);
   const progress: number[] = [];
   let total = 0;
@@ -32,11 +36,18 @@ export async function downloadChunks(url: string, path: string, headers: Headers
     const sink = new PartWriter(partPath(no));
     const onReceived = report(no);
     let received = 0;
-    await reply.read((piece) => {
-      sink.push(piece);
-      received += piece.length;
-      onReceived(received);
-    });
+    try {
+      await reply.read((piece) => {
+        received += piece.length;
+        if (received > end - start) throw new Error('more than the range');
+        sink.push(piece);
+        onReceived(received);
+      });
+    } catch (e) {
+      reply.cancel();
+      await sink.close().catch(() => undefined);
+      throw received > end - start ? new TransportError('分段下载失败：回复超出所请求的范围') : e;
+    }
     await sink.close();
     return reply;
   };
@@ -60,23 +71,34 @@ export async function downloadChunks(url: string, path: string, headers: Headers
     if (!Number.isFinite(total) || !Number.isFinite(got)) {
       throw new TransportError('分段下载失败：回复缺少 content-range 或 content-length');
     }
+    if (total > downloadLimit()) {
+      debugLog(() => 'download: refused a total of ' + total + ' bytes: ' + path);
+      await removeParts();
+      cb.onCompleted?.(DownloadCode.tooLarge);
+      return;
+    }
     let reserved = total - got;
-    debugLog('download: reserved:' + reserved + ' / total:' + total);
+    debugLog(() => 'download: reserved:' + reserved + ' / total:' + total);
+    debugLog(() => 'download: chunks:' + (1 + Math.ceil(Math.max(0, reserved) / CHUNK_SIZE)));
     let start = 2;
-    const futures: Promise<Received>[] = [];
-    while (reserved > 0) {
+    let failed: { reason: unknown } | null = null;
+    // The next range to fetch, or null once all are taken or one has failed.
+    const takeRange = (): { from: number; to: number; no: number } | null => {
+      if (reserved <= 0 || failed) return null;
       const size = reserved < CHUNK_SIZE ? reserved : CHUNK_SIZE;
-      futures.push(downloadChunk(start, start + size, chunk));
+      const range = { from: start, to: start + size, no: chunk };
       start += size;
       reserved -= size;
       chunk += 1;
-    }
-    debugLog('download: chunks:' + chunk);
-    if (futures.length > 0) {
-      const settled = await Promise.allSettled(futures);
-      const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
+      return range;
+    };
+    const lane = async () => {
+      for (let r = takeRange(); r; r = takeRange()) {
+        await downloadChunk(r.from, r.to, r.no).catch((reason: unknown) => void (failed ??= { reason }));
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL_RANGES }, lane));
+    if (failed) throw (failed as { reason: unknown }).reason;
     await mergeTempFiles(partPath, chunk, LMFile.fullPath(path));
   } catch (e) {
     await removeParts();

@@ -5,7 +5,9 @@ import { LMFile } from '../../../base/io/file/file';
 import { installLayers } from '../../../base/layers';
 import { Settings } from '../../../base/config/settings';
 import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from '../../../base/io/net/test_support';
-import { AppPackages, CXUpdateVersionModel, isPlainVersion } from './app_update';
+import { LMConfig } from '../../../base/config/config';
+import { LMNet } from '../../../base/io/net/net';
+import { AppPackages, CXUpdateVersionModel, checkAppUpdate, isPlainVersion, openStore } from './app_update';
 
 let stalled: http.ServerResponse[] = [];
 function handler(req: Seen, res: http.ServerResponse): void {
@@ -42,6 +44,7 @@ beforeEach(async () => {
   installLayers({
     externalStorage: { requestPermission: async () => false, directory: async () => dir },
     installer: { install: async (path) => void installs.push(path) },
+    storeLink: { open: async (url) => void installs.push('store ' + url) },
   });
   for (const r of stalled) r.destroy();
   stalled = [];
@@ -71,6 +74,19 @@ describe('the offer', () => {
   });
 });
 
+describe('the check', () => {
+  it.each([false, true])('turns the offer into log text only with debug logging on (%s)', async (on) => {
+    const data = { updateVersion: '1.2.3', updateFlag: 0 };
+    vi.spyOn(LMNet, 'httpGet').mockResolvedValue({ code: 0, msg: 'success', data });
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    LMConfig.enableDebugLog = on;
+    expect((await checkAppUpdate())?.updateVersion).toBe('1.2.3');
+    expect(stringify.mock.calls.some(([v]) => v === data)).toBe(on);
+    expect(log.mock.calls.some(([t]) => String(t).startsWith('--------版本更新'))).toBe(on);
+  });
+});
+
 describe('the package download', () => {
   it('writes kemo.<version>.apk through a temporary name, installs it once, and reuses only what it completed', async () => {
     expect(await download('/pkg')).toBe('installed');
@@ -94,6 +110,21 @@ describe('the package download', () => {
     expect(await download(path, version)).toBe('failed');
     expect(installs).toEqual([]);
     expect([...fs.files.keys()].filter((k) => k.startsWith('/sd/'))).toEqual([]);
+  });
+
+  it.each(['data:application/vnd.android.package-archive;base64,UEsDBA==', 'file:///sdcard/kemo.apk', 'javascript:void(0)', 'kemo.apk'])(
+    'downloads and installs nothing from %s',
+    async (url) => {
+      expect(await AppPackages.instance.downloadAndInstall(url, '1.2.3', () => undefined)).toBe('failed');
+      expect(installs).toEqual([]);
+      expect([...fs.files.keys()].filter((k) => k.startsWith('/sd/'))).toEqual([]);
+    },
+  );
+
+  it('hands only web and app-store addresses to the store link', async () => {
+    const urls = ['https://apps.apple.com/cn/app/id1', 'itms-apps://itunes.apple.com/app/id1', 'data:text/html,x', 'javascript:alert(1)', 'file:///x', ''];
+    for (const url of urls) await openStore(url);
+    expect(installs).toEqual(['store ' + urls[0], 'store ' + urls[1]]);
   });
 
   it('fails without an external directory, requesting nothing', async () => {

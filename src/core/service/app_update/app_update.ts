@@ -63,7 +63,7 @@ export function isPlainVersion(version: string): boolean {
 export async function checkAppUpdate(): Promise<CXUpdateVersionModel | null> {
   let model: CXUpdateVersionModel | null = null;
   await settleRequest(LMNet.httpGet(LMConfig.instance.mkApiURL(AppUpdatePaths.getAppVersion)), {}, (reply) => {
-    debugLog('--------版本更新' + JSON.stringify(reply.data ?? null));
+    debugLog(() => '--------版本更新' + JSON.stringify(reply.data ?? null));
     model = CXUpdateVersionModel.create(isJsonObject(reply.data) ? dataOf(reply) : null);
     return model;
   });
@@ -88,10 +88,11 @@ export class AppPackages {
   /**
    * Downloads the package of `version` into the external storage directory and hands it to the
    * installer once complete; a package this app already completed goes to the installer at once.
+   * `beforeInstall` runs just before the installer gets the package (the progress dialog closes there).
    */
-  async downloadAndInstall(url: string, version: string, onProgress: (fraction: number) => void): Promise<PackageOutcome> {
+  async downloadAndInstall(url: string, version: string, onProgress: (fraction: number) => void, beforeInstall: () => void = () => undefined): Promise<PackageOutcome> {
     if (!isPlainVersion(version)) {
-      debugLog('update apk: refused the version ' + JSON.stringify(version));
+      debugLog(() => 'update apk: refused the version ' + JSON.stringify(version));
       return 'failed';
     }
     const storage = Layers.externalStorage;
@@ -102,31 +103,32 @@ export class AppPackages {
       return 'failed';
     }
     const path = dir + '/kemo.' + version + '.apk';
-    debugLog('update apk: ' + path);
+    debugLog(() => 'update apk: ' + path);
     if (this.completed.has(path) && (await LMFile.exists(path))) {
       debugLog('apk exists');
-      return this.install(path);
+      return this.install(path, beforeInstall);
     }
     this.completed.delete(path);
     let code: number | null = null;
     try {
       await LMNet.download(url, path, { onProgress, onCompleted: (c) => (code = c), stallMs: Settings.apkStallMs });
     } catch (e) {
-      debugLog('download update apk: failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'download update apk: failed: ' + errorText(e));
       return 'failed';
     }
-    debugLog('download update apk: complete reason:' + code + ', file:' + path);
+    debugLog(() => 'download update apk: complete reason:' + code + ', file:' + path);
     if (code !== 0 || !(await LMFile.exists(path))) return 'failed';
     this.completed.add(path);
-    return this.install(path);
+    return this.install(path, beforeInstall);
   }
 
-  private async install(path: string): Promise<PackageOutcome> {
+  private async install(path: string, beforeInstall: () => void): Promise<PackageOutcome> {
+    beforeInstall();
     try {
       await Layers.installer.install(path, Settings.androidAppId);
       return 'installed';
     } catch (e) {
-      debugLog('update apk: installer failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'update apk: installer failed: ' + errorText(e));
       return 'failed';
     }
   }
@@ -134,7 +136,22 @@ export class AppPackages {
 
 registerReset('AppPackages', () => AppPackages.reset());
 
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What the store link may open: a web page or an app-store address. */
+export function isStoreAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:', 'itms-apps:', 'itms-appss:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** iOS: the store page of the offer; the dialog stays. */
 export async function openStore(url: string): Promise<void> {
-  await Layers.storeLink.open(url).catch((e: unknown) => debugLog('update: store link failed: ' + String(e)));
+  if (!isStoreAddress(url)) {
+    debugLog(() => 'update: refused the store address ' + JSON.stringify(url));
+    return;
+  }
+  await Layers.storeLink.open(url).catch((e: unknown) => debugLog(() => 'update: store link failed: ' + String(e)));
 }

@@ -20,7 +20,13 @@ export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDow
     let live = true;
     const timer = setTimeout(() => {
       void AppPackages.instance
-        .downloadAndInstall(updateDownloadUrl, updateVersion, (p) => live && setProgress(Math.min(1, Math.max(0, p))))
+        .downloadAndInstall(
+          updateDownloadUrl,
+          updateVersion,
+          (p) => live && setProgress(Math.min(1, Math.max(0, p))),
+          () => closeRef.current(),
+        )
+        // Closed already when the package went to the installer; every other end closes it here.
         .finally(() => closeRef.current());
     }, 10);
     return () => {

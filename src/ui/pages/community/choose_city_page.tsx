@@ -3,6 +3,7 @@ import { IndexBar } from 'antd-mobile';
 import { debugLog } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
 import { bundleUrl } from '../../../base/io/file/paths';
+import { LMAsset } from '../../../base/io/file/asset';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useRoute } from '../../../core/router/navigator_view';
 import { LMCommunity } from '../../../core/service/community/community';
@@ -16,11 +17,11 @@ const HOT_TAG = '★';
 /** The hot cities' title, in pixels (community.css); with the grid the header item is 160 units high. */
 const HOT_TITLE_HEIGHT = 36;
 
-/** The packaged city file's text; a missing file reads as empty. */
+/** The city file's text; a missing file reads as empty. */
 async function readCityFile(): Promise<string> {
   try {
-    const res = await fetch(bundleUrl(CITY_FILE));
-    return res.ok ? await res.text() : '';
+    // A hot-updated city file takes the packaged one's place.
+    return await LMAsset.loadString(CITY_FILE);
   } catch {
     return '';
   }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { px } from '../../../base/config/size_fit';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { DragStops, type DragController, type DragGeometry, type DragPosition } from './drag_state';
 import './drawer.css';
 
@@ -66,6 +66,7 @@ export interface DragContainerProps {
  * a list too short to scroll) move it; the list's scrolling and the home tab's requests step it.
  */
 export function DragContainer({ dragWidget, header, controller, dragCallBack, duration = 150, cornerRadius = 12, maxChildRate = 0.85 }: DragContainerProps) {
+  const asset = useImageProvider();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The geometry and the callback are those of the drawer's creation.
   const [{ stops, frame }] = useState(() =>
@@ -185,7 +186,7 @@ export function DragContainer({ dragWidget, header, controller, dragCallBack, du
         data-testid="drawer-header"
         onPointerDown={(e) => onPointerDown(e, false)}
       >
-        <img className="lm-drawer-arrow" src={bundleUrl(ARROWS[stops.position])} alt="" draggable={false} data-testid="drawer-arrow" />
+        <img className="lm-drawer-arrow" src={asset(ARROWS[stops.position])} alt="" draggable={false} data-testid="drawer-arrow" />
         {header}
         <div className="lm-drawer-gap" />
         <div className="lm-drawer-line" />

@@ -4,7 +4,7 @@ import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { isJsonObject } from '../../../base/data/base';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCustomerService } from '../../../core/service/wallet/wallet';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
@@ -44,11 +44,12 @@ const ENTRIES: { icon: string; title: string; id: string; tap: (stillShown: () =
 
 /** The three entry icons and, when there are banners, the carousel under them. */
 export function HomeHead() {
+  const asset = useImageProvider();
   const list = useRecord(LMWaterActivity.instance, (w) => w.banners.data);
   const stillShown = useStillShown();
   const shown = banners(list);
   return (
-    <div className={'lm-home-head' + (shown.length > 0 ? ' lm-home-head-banners' : '')} data-testid="home-head" style={{ backgroundImage: `url(${bundleUrl(HOME + 'new_home_head.png')})` }}>
+    <div className={'lm-home-head' + (shown.length > 0 ? ' lm-home-head-banners' : '')} data-testid="home-head" style={{ backgroundImage: `url(${asset(HOME + 'new_home_head.png')})` }}>
       <div className="lm-home-entries">
         {ENTRIES.map((e) => (
           <button
@@ -60,7 +61,7 @@ export function HomeHead() {
               e.tap(stillShown);
             }}
           >
-            <img src={bundleUrl(HOME + e.icon)} alt="" draggable={false} />
+            <img src={asset(HOME + e.icon)} alt="" draggable={false} />
             <span>{e.title}</span>
           </button>
         ))}
@@ -87,6 +88,7 @@ export function HomeHead() {
 
 /** The water-purifier card: a tap anywhere scans a machine and leads to the fetch-water page. */
 export function WaterFilterCard() {
+  const asset = useImageProvider();
   const stillShown = useStillShown();
   return (
     <button type="button" className="lm-home-water" data-testid="home-water" onClick={() => void scanWaterMachine(stillShown)}>
@@ -95,9 +97,9 @@ export function WaterFilterCard() {
           <span className="lm-home-water-title">{'智能净水机    '}</span>
           <span className="lm-home-water-sub">{' 为健康 取好水'}</span>
         </span>
-        <img className="lm-home-water-scan" src={bundleUrl(HOME + 'nav_scan_watering.png')} alt="" draggable={false} />
+        <img className="lm-home-water-scan" src={asset(HOME + 'nav_scan_watering.png')} alt="" draggable={false} />
       </span>
-      <img className="lm-home-water-pic" src={bundleUrl(HOME + 'water_machine.png')} alt="" draggable={false} />
+      <img className="lm-home-water-pic" src={asset(HOME + 'water_machine.png')} alt="" draggable={false} />
     </button>
   );
 }

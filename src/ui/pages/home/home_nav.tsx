@@ -1,6 +1,6 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMWeather } from '../../../core/service/weather/weather';
@@ -10,6 +10,7 @@ const HOME = 'assets/images/home/';
 
 /** The community name with its weather line, opening the community chooser, and the message icon. */
 export function HomeNav({ pinned = false }: { pinned?: boolean }) {
+  const asset = useImageProvider();
   const community = useRecord(LMCommunity.instance, (c) => c.myCommunity);
   const weather = useRecord(LMWeather.instance, (w) => w.weather);
   const choose = () => {
@@ -18,18 +19,18 @@ export function HomeNav({ pinned = false }: { pinned?: boolean }) {
   };
   const messages = () => openMemberPage('homecontent_message', '消息中心', MESSAGE_PATH);
   return (
-    <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'} style={{ backgroundImage: `url(${bundleUrl(HOME + 'new_home_nav_view.png')})` }}>
+    <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'} style={{ backgroundImage: `url(${asset(HOME + 'new_home_nav_view.png')})` }}>
       <div className="lm-home-nav-row">
-        <img className="lm-home-logo" src={bundleUrl(HOME + 'new_home_lo_logo.png')} alt="" draggable={false} />
+        <img className="lm-home-logo" src={asset(HOME + 'new_home_lo_logo.png')} alt="" draggable={false} />
         <button type="button" className="lm-home-community" onClick={choose}>
           <span className="lm-home-community-line">
             <span className={'lm-home-community-name' + ([...community.full_name].length > 10 ? ' lm-home-community-long' : '')}>{community.full_name}</span>
-            <img className="lm-home-arrow" src={bundleUrl(HOME + 'new_home_arrow.png')} alt="" draggable={false} />
+            <img className="lm-home-arrow" src={asset(HOME + 'new_home_arrow.png')} alt="" draggable={false} />
           </span>
           <span className="lm-home-weather" data-testid="home-weather">{weather}</span>
         </button>
         <button type="button" className="lm-home-msg" aria-label="消息中心" onClick={messages}>
-          <img src={bundleUrl(HOME + 'new_home_msg.png')} alt="" draggable={false} />
+          <img src={asset(HOME + 'new_home_msg.png')} alt="" draggable={false} />
         </button>
       </div>
     </div>

@@ -2,7 +2,7 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import type { LMLocalInfo } from '../../../core/model/community/community_models';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
@@ -36,9 +36,10 @@ function openEntry(entry: LMLocalInfo): void {
 }
 
 function Counters({ entry }: { entry: LMLocalInfo }) {
+  const asset = useImageProvider();
   const cell = (icon: string, count: number) => (
     <span className="lm-feed-count">
-      <img src={bundleUrl('assets/images/home/' + icon + '.png')} alt="" draggable={false} />
+      <img src={asset('assets/images/home/' + icon + '.png')} alt="" draggable={false} />
       <span>{count}</span>
     </span>
   );
@@ -66,6 +67,7 @@ function Pictures({ images }: { images: readonly string[] }) {
 }
 
 function Coupon({ entry }: { entry: LMLocalInfo }) {
+  const asset = useImageProvider();
   // Only a "COUPON" entry carries a coupon; any other type shows the defaults.
   const c = entry.type === 'COUPON' ? entry.sub_content : { amount: 0, minimum_charge: 0, draw_count: 0 };
   return (
@@ -74,7 +76,7 @@ function Coupon({ entry }: { entry: LMLocalInfo }) {
         <span className="lm-feed-tag">{couponTag(c.minimum_charge, c.amount)}</span>
         <span className="lm-feed-drawn">{'已领' + c.draw_count + '张'}</span>
       </span>
-      <span className="lm-feed-ticket" style={{ backgroundImage: `url(${bundleUrl('assets/images/ticket.png')})` }}>
+      <span className="lm-feed-ticket" style={{ backgroundImage: `url(${asset('assets/images/ticket.png')})` }}>
         <span className="lm-feed-ticket-text">
           <span className="lm-feed-amount">{formatNumber(c.amount)}</span>
           <span className="lm-feed-yuan">{'元\n'}</span>

@@ -3,7 +3,7 @@ import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import type { LMActivity_coupon, LMActivity_goods, LMEshop_coupon, LMGoods_info } from '../../../core/model/water_activity/water_models';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { LMImage } from '../../../widget/common/image';
@@ -21,7 +21,6 @@ import { ScrollMsgCycle } from './scroll_msg';
 import './marketing.css';
 
 const HOME = 'assets/images/home/';
-const picture = (name: string) => bundleUrl(HOME + name);
 
 /** A price and, under it, the old price struck through. */
 function Prices({ now, was, className = '' }: { now: number; was: number; className?: string }) {
@@ -49,13 +48,14 @@ function GoodsItem({ goods }: { goods: LMActivity_goods }) {
 }
 
 function CouponItem({ coupon, index, newer }: { coupon: LMActivity_coupon; index: number; newer: boolean }) {
+  const asset = useImageProvider();
   return (
     <button type="button" className="lm-mk-item" data-testid="seckill-coupon" onClick={() => tapCoupon(coupon, index)}>
       <span className="lm-mk-pic">
         <LMImage src={coupon.img_url} width={px(96)} height={px(88)} fit="cover" />
         <span className="lm-mk-strip lm-mk-strip-orange">{'水票' + coupon.goods_count + '张'}</span>
         {newer ? (
-          <img className="lm-mk-newer" src={picture('new_home_newPseson_price.png')} alt="新人价" draggable={false} />
+          <img className="lm-mk-newer" src={asset(HOME + 'new_home_newPseson_price.png')} alt="新人价" draggable={false} />
         ) : (
           <span className="lm-mk-tag">水票</span>
         )}
@@ -71,6 +71,7 @@ function CouponItem({ coupon, index, newer }: { coupon: LMActivity_coupon; index
 
 /** The order ticker over the flash-sale card: the head of the order queue, fading in and out. */
 export function ScrollMsg() {
+  const asset = useImageProvider();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cycle] = useState(
     () =>
@@ -92,7 +93,7 @@ export function ScrollMsg() {
       {head.head_url ? (
         <LMImage src={head.head_url} width={px(28)} height={px(28)} fit="cover" className="lm-mk-ticker-head" fallback="assets/images/user/new_default_photo.png" />
       ) : (
-        <img className="lm-mk-ticker-head" src={bundleUrl('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
+        <img className="lm-mk-ticker-head" src={asset('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
       )}
       <span className="lm-mk-ticker-text">{head.order_str}</span>
     </div>
@@ -101,6 +102,7 @@ export function ScrollMsg() {
 
 /** The flash-sale card: the countdown to the end of the sale over its goods and coupons. */
 export function SeckillCard() {
+  const asset = useImageProvider();
   const water = useRecord(LMWaterActivity.instance);
   const { activity, activity_goods: goods, activity_coupon: coupons } = water.activity_info;
   const [h, m, s] = countdownParts(activity.left);
@@ -109,7 +111,7 @@ export function SeckillCard() {
     <div className="lm-mk-seckill-box">
       <div className="lm-mk-card lm-mk-seckill" data-testid="seckill-card">
         <div className="lm-mk-count">
-          <img className="lm-mk-today" src={picture('new_home_today_kill.png')} alt="今日秒杀" draggable={false} />
+          <img className="lm-mk-today" src={asset(HOME + 'new_home_today_kill.png')} alt="今日秒杀" draggable={false} />
           <span className="lm-mk-count-label">距本场结束</span>
           <span className="lm-mk-time" data-testid="countdown">
             <span className="lm-mk-num">{h}</span>
@@ -130,7 +132,7 @@ export function SeckillCard() {
               <CouponItem key={i} coupon={coupons[item.index]} index={item.index} newer={newer} />
             ) : (
               <button key={i} type="button" className="lm-mk-look-more" aria-label="查看更多秒杀" onClick={openSeckillPage}>
-                <img src={picture('new_home_look_more.png')} alt="" draggable={false} />
+                <img src={asset(HOME + 'new_home_look_more.png')} alt="" draggable={false} />
               </button>
             ),
           )}
@@ -142,12 +144,13 @@ export function SeckillCard() {
 }
 
 function PackageItem({ pack, index }: { pack: LMEshop_coupon; index: number }) {
+  const asset = useImageProvider();
   return (
     <button
       type="button"
       className="lm-mk-package"
       data-testid="water-package"
-      style={{ backgroundImage: `url(${picture('new_home_water_bgImage.png')})` }}
+      style={{ backgroundImage: `url(${asset(HOME + 'new_home_water_bgImage.png')})` }}
       onClick={() => openPayPage('valueGoods', index, pack.combo_id)}
     >
       <LMImage src={pack.img_url} width={px(65)} height={px(65)} fit="cover" className="lm-mk-package-pic" />
@@ -166,6 +169,7 @@ function PackageItem({ pack, index }: { pack: LMEshop_coupon; index: number }) {
 
 /** The water-ticket packages. */
 export function WaterTicketCard() {
+  const asset = useImageProvider();
   const packs = useRecord(LMWaterActivity.instance, (w) => w.coupons.data);
   return (
     <div className="lm-mk-card lm-mk-tickets" data-testid="water-ticket-card">
@@ -185,7 +189,7 @@ export function WaterTicketCard() {
           ))}
         </div>
       )}
-      <img className="lm-mk-progress" src={picture('new_home_water_progress.png')} alt="" draggable={false} />
+      <img className="lm-mk-progress" src={asset(HOME + 'new_home_water_progress.png')} alt="" draggable={false} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMImage } from '../../../widget/common/image';
 import { ShakeAnim } from './shake';
@@ -71,6 +71,7 @@ export function contactPartner(redraw: () => void): void {
 
 /** The partner and the community at the left; contact and like at the right. */
 export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | null>; likeSrc: string }) {
+  const asset = useImageProvider();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The whole record: a load changes the community and partner in place.
   const { myCommunity: community, myPartner: partner } = useRecord(LMCommunity.instance);
@@ -88,9 +89,9 @@ export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | nu
           {partner.head_uri ? (
             <LMImage src={partner.head_uri} width={px(50)} height={px(50)} fit="cover" className="lm-partner-head" fallback="assets/images/user/new_default_photo.png" />
           ) : (
-            <img className="lm-partner-head" src={bundleUrl('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
+            <img className="lm-partner-head" src={asset('assets/images/user/new_default_photo.png')} alt="" draggable={false} />
           )}
-          <img className="lm-partner-label" src={bundleUrl('assets/images/home/new_home_label.png')} alt="" draggable={false} />
+          <img className="lm-partner-label" src={asset('assets/images/home/new_home_label.png')} alt="" draggable={false} />
         </span>
         <span className="lm-partner-text">
           <span className="lm-partner-name">{community.simple_name + ' | ' + (partner.pet_name || DEFAULT_PET_NAME)}</span>
@@ -99,7 +100,7 @@ export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | nu
       </div>
       <div className="lm-partner-buttons">
         <button type="button" className="lm-partner-button" onClick={() => contactPartner(redraw)}>
-          <img src={bundleUrl('assets/images/home/new_home_contact.png')} alt="" draggable={false} className="lm-partner-icon" />
+          <img src={asset('assets/images/home/new_home_contact.png')} alt="" draggable={false} className="lm-partner-icon" />
           <span>联系社长</span>
           {LMConfig.instance.imHasUnread && <span className="lm-partner-dot" data-testid="im-unread" />}
         </button>

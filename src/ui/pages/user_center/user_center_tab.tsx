@@ -3,8 +3,7 @@ import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
-import { LMAsset } from '../../../base/io/file/asset';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { formatPrice } from '../../../core/service/data_format';
 import { LMEShopManager } from '../../../core/service/eshop/eshop';
 import { LMUser } from '../../../core/service/user/user';
@@ -70,9 +69,10 @@ function OnlyMenu({ petName }: { petName: string }) {
 }
 
 function Entry({ entry, onTap, testId }: { entry: UserEntry; onTap: () => void; testId?: string }) {
+  const asset = useImageProvider();
   return (
     <button type="button" className="lm-user-entry" onClick={onTap} data-testid={testId}>
-      {entry.img && <img src={bundleUrl(entry.img)} alt="" draggable={false} />}
+      {entry.img && <img src={asset(entry.img)} alt="" draggable={false} />}
       <span>{entry.text}</span>
     </button>
   );
@@ -86,13 +86,12 @@ export default function CXUserScreen() {
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
   const coupons = useRecord(LMCouponStatistics.instance, (c) => c.total);
   const [showOnlyMenu, setShowOnlyMenu] = useState(false);
-  const [headBg, setHeadBg] = useState(() => LMAsset.getImageProvider(HEAD_BG));
+  // A hot-updated header picture replaces the packaged one.
+  const asset = useImageProvider();
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    // A hot-updated header picture replaces the packaged one.
-    void LMAsset.loadImageProvider(HEAD_BG).then((url) => alive.current && setHeadBg(url));
     return () => {
       alive.current = false;
     };
@@ -119,7 +118,7 @@ export default function CXUserScreen() {
       <div className="lm-user-bg" />
       <div className="lm-user-scroll" onScroll={(e) => setShowOnlyMenu(e.currentTarget.scrollTop > px(ONLY_MENU_AT))}>
         <LMPullToRefresh onRefresh={onRefresh}>
-          <div className="lm-user-head" style={{ backgroundImage: `url("${headBg}")` }}>
+          <div className="lm-user-head" style={{ backgroundImage: `url("${asset(HEAD_BG)}")` }}>
             <div className="lm-user-head-row">
               <button type="button" className="lm-user-info" data-testid="user-info" onClick={openUserInfo}>
                 <LMImage className="lm-user-avatar" src={headUri === '' ? DEFAULT_PHOTO : headUri} width={avatar} height={avatar} fit="cover" fallback={DEFAULT_PHOTO} />
@@ -145,7 +144,7 @@ export default function CXUserScreen() {
                 <span>我的订单</span>
                 <span className="lm-user-all">
                   全部订单
-                  <img src={bundleUrl('assets/images/charge/new_vip_next.png')} alt="" draggable={false} />
+                  <img src={asset('assets/images/charge/new_vip_next.png')} alt="" draggable={false} />
                 </span>
               </button>
               <div className="lm-user-order-row">

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRoute } from '../../../core/router/navigator_view';
 import { formatPrice } from '../../../core/service/data_format';
@@ -34,6 +34,7 @@ export const billingText = (b: LMWaterBilling): string => (b.type === 0 ? litres
 
 /** The fetch-water page: choose an amount, unlock the door, follow the order until it ends. */
 export default function LMFetchWater() {
+  const asset = useImageProvider();
   const water = LMWaterMachine.instance;
   useRecord(water);
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
@@ -144,7 +145,7 @@ export default function LMFetchWater() {
   return (
     <LMPageFrame appBar={<LMAppBar title={title} leading={<LMBackButton onPressed={() => void exitConfirm()} />} trailing={<LMLeadingCustomerService />} />}>
       <div className="fetch-water" data-step={step} data-layout={fetching ? 'fetching' : 'choosing'}>
-        <div className="fetch-score" style={{ backgroundImage: `url(${bundleUrl('assets/images/water_filter/water_drop.png')})` }}>
+        <div className="fetch-score" style={{ backgroundImage: `url(${asset('assets/images/water_filter/water_drop.png')})` }}>
           {fetching ? (
             <div className="fetch-score-row">
               <div>

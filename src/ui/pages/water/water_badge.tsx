@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { LMMoveStack } from '../../../widget/common/move_stack';
@@ -10,12 +10,13 @@ import './water.css';
 
 /** The floating fetching badge: shown while water is being fetched, dragged about, a tap opens the fetch-water page. */
 export function WaterMoveStack() {
+  const asset = useImageProvider();
   const fetching = useRecord(LMWaterMachine.instance, (w) => w.isFetching);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBus({ [Events.waterMachineStatusChanged]: () => redraw() });
   return (
     <LMMoveStack shown={fetching} label="正在取水" className="water-badge" onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
-      <img src={bundleUrl('assets/images/water_filter/watering.gif')} alt="" draggable={false} />
+      <img src={asset('assets/images/water_filter/watering.gif')} alt="" draggable={false} />
     </LMMoveStack>
   );
 }

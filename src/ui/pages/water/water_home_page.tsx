@@ -5,7 +5,7 @@ import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useRecord } from '../../../base/data/use_record';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { CircularProgress } from '../../../widget/common/circular_progress';
@@ -48,6 +48,7 @@ export default function WaterHome() {
 }
 
 function WaterHomeContent() {
+  const asset = useImageProvider();
   const water = useRecord(LMWaterMachine.instance);
   const [isLoading, setLoading] = useState(true);
   const shown = useRef(true);
@@ -89,19 +90,19 @@ function WaterHomeContent() {
       <div className="water-entries">
         {ENTRIES.map((e) => (
           <button key={e.text} type="button" className="lm-flat-button water-entry" onClick={e.press}>
-            <img src={bundleUrl(e.picture)} alt="" draggable={false} />
+            <img src={asset(e.picture)} alt="" draggable={false} />
             <span>{e.text}</span>
           </button>
         ))}
       </div>
       {water.notice.content !== '' && (
         <div className="water-notice" role="note">
-          <img src={bundleUrl('assets/images/new_horn.png')} alt="" draggable={false} />
+          <img src={asset('assets/images/new_horn.png')} alt="" draggable={false} />
           <div className="water-notice-text">{water.notice.content}</div>
         </div>
       )}
       <button type="button" className="lm-flat-button water-scan" aria-label="扫码取水" onClick={() => void scanWaterMachine(() => shown.current)}>
-        <img src={bundleUrl('assets/images/water_filter/water_scan.png')} alt="" draggable={false} />
+        <img src={asset('assets/images/water_filter/water_scan.png')} alt="" draggable={false} />
       </button>
     </div>
   );
