@@ -56,6 +56,7 @@ ${o.script ? `<script>${o.script}</script>` : ''}
  * route shows the site's name. The settings page logs out through the bridge, as the site's does.
  */
 export const SITE_PAGES: Record<string, { title: string; body: string }> = {
+  '/EC/distribution/index': { title: '我的订单', body: '<p class="empty">暂无订单</p>' },
   '/userCenter/my/chargeList': { title: '充电订单', body: '<p class="empty">暂无充电订单</p>' },
   '/userCenter/my/waterOrderList': { title: '取水订单', body: '<p class="empty">暂无取水订单</p>' },
   '/userCenter/my/message': { title: '我的消息', body: '<p class="empty">暂无消息</p>' },
