@@ -8,9 +8,22 @@ const PHONE = '13800138000';
 const CODE = '246810';
 
 /** The stand-in's home data, its own addresses moved by the port offset as the stand-in moves them. */
-function homeFixture(): Record<string, any> {
-  const text = readFileSync(new URL('../standin/fixtures/home/index.json', import.meta.url), 'utf8');
+function fixture(name: string): Record<string, any> {
+  const text = readFileSync(new URL(`../standin/fixtures/${name}.json`, import.meta.url), 'utf8');
   return JSON.parse(text.replace(/127\.0\.0\.1:(181\d\d)\b/g, (_, p: string) => `127.0.0.1:${Number(p) + PORT_OFFSET}`));
+}
+
+/** The home data of the community every resident starts in, with its partner and its feed. */
+function homeFixture(): Record<string, any> {
+  const world = fixture('community/communities');
+  const community = world.communities.find((c: { id: number }) => c.id === fixture('world').community);
+  const feed = world.information[String(community.id)];
+  return {
+    ...fixture('home/index'),
+    community: { ...community, support_status: 'CANCELED' },
+    partner: world.partners[community.partner_user_id],
+    info_list: { data: feed, pagination: { page: 1, size: 10, total: feed.length, total_pages: 1 } },
+  };
 }
 
 /** Signed in, the home data loaded once, then the main screen with its home tab. */

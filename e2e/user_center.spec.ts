@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MEMBER, host, scriptReply } from './helpers';
+import { MemberPage } from './member_page';
 import { drag, lastSeq, requests, signIn } from './user_pages';
 
 const SELF_INFO = '/kemo-uc/api/v1/cuser/getSelfInfo';
@@ -85,4 +86,29 @@ test('a failed profile ends the pull-down with "刷新失败" and asks for nothi
   expect(await requests(COUPONS, from)).toEqual([]);
   await expect(tab.getByTestId('user-nickname')).toHaveText('阿三');
   await expect(tab.getByTestId('user-balance')).toHaveText('36.50');
+});
+
+test('the member site\'s pages: a title bar whose back closes the page, and settings that log out through the bridge', async ({ page }) => {
+  const tab = await openUserTab(page);
+  const depth = async () => ((await host(page, 'routes')) as unknown[]).length;
+  const main = await depth();
+  const opened = async (open: () => Promise<void>, path: string, title: string) => {
+    await open();
+    const member = await MemberPage.find(page, `${MEMBER}/kemo-app-member/#/${path}`);
+    await expect(member.frame.locator('#title-bar #page-title')).toHaveText(title);
+    return member;
+  };
+
+  for (const [open, path, title] of [
+    [() => tab.getByRole('button', { name: '消息中心' }).click(), 'userCenter/my/message', '我的消息'],
+    [() => tab.getByRole('button', { name: /^我的订单/ }).click(), 'EC/distribution/index', '我的订单'],
+  ] as const) {
+    const member = await opened(open, path, title);
+    await member.frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(depth).toBe(main);
+  }
+
+  const settings = await opened(() => tab.getByRole('button', { name: '设置' }).click(), 'userCenter/setting/index', '设置');
+  await settings.frame.getByRole('button', { name: '退出登录' }).click();
+  await expect.poll(async () => ((await host(page, 'config')) as { userToken: string }).userToken).toBe('');
 });

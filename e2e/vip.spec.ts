@@ -47,7 +47,7 @@ test('a balance purchase: the packages, the order dialog, a refusal and a new ba
   const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cards.nth(i).boundingBox()));
   expect(b!.y).toBe(a!.y);
   expect(c!.x).toBe(a!.x);
-  await expect(methods.first()).toContainText('(￥12.0)');
+  await expect(methods.first()).toContainText('(￥36.5)');
   await expect(vipPage(page).getByRole('button', { name: '次数详情' })).toBeVisible();
 
   // The second card's dialog; cancelling sends nothing and answers nothing.
@@ -62,7 +62,7 @@ test('a balance purchase: the packages, the order dialog, a refusal and a new ba
   await expect(dialog).toHaveCount(0);
   expect(await gatewayCalls('/tavo-pay-order/V1/monthlyPackage/payMonthlyCard')).toEqual([]);
 
-  // The balance of 12 does not pay 80.5: a toast and one failure answer.
+  // The balance of 36.5 does not pay 80.5: a toast and one failure answer.
   let answer = frame.nextResult();
   await confirmPurchase(page);
   expect(await answer).toEqual({ success: false, msg: '余额不足' });

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MEMBER, host, openPastFirstRun, resetStandin } from './helpers';
+import { MemberPage, command } from './member_page';
+import { signIn as signInPastLoginPage } from './user_pages';
 
 const PHONE = '13800138000';
 const CODE = '246810';
@@ -43,4 +45,45 @@ test('the customer-service menu opens the online page and dials the number, with
   await expect.poll(async () => (await host(page, 'routes')).at(-1)).toMatch(/^\/webviewPage/);
   await expect.poll(() => page.frames().some((f) => f.url() === MEMBER + '/kemo-app-member/customer-service')).toBe(true);
   expect(await events(page)).toEqual(['chargehomecontent_customerservice', 'chargehome_onlineservice', 'chargehome_customerservice']);
+});
+
+test('one balance: the wallet, the package page and the recharge page show the same number as a package and a top-up change it', async ({ page }) => {
+  await signInPastLoginPage(page);
+  await host(page, 'emit', 'mainPage');
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  const wallet = page.getByTestId('user-tab').getByTestId('user-balance');
+  const packages = page.locator('.vip-choose');
+  const byBalance = packages.getByRole('radiogroup', { name: '支付方式' }).getByRole('radio', { name: /余额支付/ });
+  const recharge = page.locator('[data-route="/recharge"]');
+  const shown = recharge.locator('[data-testid="recharge-balance"] b');
+  await expect(wallet).toHaveText('36.50');
+  const main = ((await host(page, 'routes')) as unknown[]).length;
+  const backToMain = async () => {
+    while (((await host(page, 'routes')) as unknown[]).length > main) await host(page, 'back');
+  };
+
+  // A monthly card of 30 paid by balance.
+  const frame = await MemberPage.open(page, MEMBER);
+  await frame.post(command('purchasePackage', { type: 'monthly', params: { groupId: 12 } }));
+  await expect(byBalance).toContainText('(￥36.5)');
+  await packages.getByRole('button', { name: '确认购买，支付后不予退款' }).click();
+  await page.getByRole('dialog', { name: '订单确认' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(byBalance).toContainText('(￥6.5)');
+  await backToMain();
+  await expect(wallet).toHaveText('6.50');
+
+  // A top-up of 50 with its gift of 5.
+  await wallet.click();
+  await expect(shown).toHaveText(['6', '.50']);
+  await recharge.getByRole('radio', { name: '微信支付' }).click();
+  await recharge.getByRole('button', { name: '立即充值' }).click();
+  await page.locator('.lm-host-sheet[data-method="placeOrder"]').getByRole('button', { name: '支付成功' }).click();
+  await expect(shown).toHaveText(['61', '.50']);
+  await backToMain();
+  await expect(wallet).toHaveText('61.50');
+
+  const again = await MemberPage.open(page, MEMBER);
+  await again.post(command('purchasePackage', { type: 'monthly', params: { groupId: 12 } }));
+  await expect(byBalance).toContainText('(￥61.5)');
 });

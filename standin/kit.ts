@@ -76,6 +76,78 @@ export function withSession(handler: (req: Request, user: FixtureUser) => Reply 
   };
 }
 
+// --- One world per user: every area reads and changes the same balance, chosen community and fix.
+
+interface WorldFixture {
+  /** Where the stand-ins place a request that sends no location of its own. */
+  fix: Position;
+  /** The community of a user who has chosen none. */
+  community: number;
+}
+
+/** A position in degrees. */
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+let world: WorldFixture;
+/** user id → wallet balance in yuan */
+let balances: Map<string, number>;
+/** user id → chosen community id */
+let chosen: Map<string, number>;
+function loadWorld(): void {
+  world = fixture<WorldFixture>('world');
+  balances = new Map(Object.entries(fixture<{ balances: Record<string, number> }>('wallet/accounts').balances));
+  chosen = new Map();
+}
+loadWorld();
+onReset(loadWorld);
+
+const userKey = (user: FixtureUser): string => String(user.profile.id ?? '');
+
+/** The user's wallet balance in yuan: the wallet, the recharge page, the packages and the bills share it. */
+export function balanceOf(user: FixtureUser): number {
+  return balances.get(userKey(user)) ?? 0;
+}
+
+/** Adds (or, negative, takes) an amount in yuan, kept to the cent; answers the new balance. */
+export function changeBalance(user: FixtureUser, yuan: number): number {
+  const next = Math.round((balanceOf(user) + yuan) * 100) / 100;
+  balances.set(userKey(user), next);
+  return next;
+}
+
+/** The id of the user's current community; without a user, the one every new user starts in. */
+export function chosenCommunity(user?: FixtureUser): number {
+  return (user && chosen.get(userKey(user))) ?? world.community;
+}
+
+export function chooseCommunity(user: FixtureUser, id: number): void {
+  chosen.set(userKey(user), id);
+}
+
+const coordinate = (text: string): number | null => (text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text));
+
+/** The position the request sends ("longitude"/"latitude", else "Location" as "lon,lat"), else the stand-ins' own fix. */
+export function positionOf(req: Request): Position {
+  const [lon, lat] = header(req, 'longitude') !== '' ? [header(req, 'longitude'), header(req, 'latitude')] : header(req, 'Location').split(',');
+  const longitude = coordinate(lon ?? '');
+  const latitude = coordinate(lat ?? '');
+  return longitude === null || latitude === null ? world.fix : { longitude, latitude };
+}
+
+/** Great-circle distance in km. */
+export function distanceKm(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A distance as the servers send it: km to the metre. */
+export const roundKm = (km: number): number => Math.round(km * 1000) / 1000;
+
 // --- The method-dispatch gateway ("/kemo-integration-api/api"): areas register the methods they serve.
 
 /** An answer of one dispatch method, given the request's decoded "data". */

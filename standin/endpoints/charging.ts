@@ -1,6 +1,6 @@
 // The charging brand's gateway: areas with their piles, sockets and billing options, looked up by a pile's code;
 // the welfare and activity offers; the start command with its result polling; the order, its settlement and its end.
-import { fixture, jsonBody, ok, onReset, refuse, route } from '../kit';
+import { changeBalance, distanceKm, fixture, jsonBody, ok, onReset, positionOf, refuse, roundKm, route, sessionUser, type FixtureUser, type Request } from '../kit';
 
 type Json = Record<string, any>;
 
@@ -100,6 +100,8 @@ interface Order {
   pullOutDate: string;
   /** 0 starting, 1 charging, 2 ended. */
   status: number;
+  /** Whose wallet pays the bill; none for a start without a session. */
+  user?: FixtureUser;
 }
 let orders = new Map<string, Order>();
 let nextOrder = 1;
@@ -122,7 +124,7 @@ route('charging', 'POST', '/tavo-charging/v2/charging/start/charge', (req) => {
   const socket = (pile.socketVo as Json[]).find((s) => String(s.chargingSocketId) === chargingSocketId)!;
   if (socket.status === 2) return refuse(10098, '该插座已被占用,请选择其他插座');
   const sn = 'CD' + String(nextOrder++).padStart(6, '0');
-  orders.set(sn, { sn, socket, pile, group: g, plan, queries: 0, createDate: localDate(new Date()), pullOutDate: '', status: 0 });
+  orders.set(sn, { sn, socket, pile, group: g, plan, queries: 0, createDate: localDate(new Date()), pullOutDate: '', status: 0, user: sessionUser(req) });
   return ok({ isSupportBluetooth: 0, name: '', command: '', mac: '', check: '', timeout: START_TIMEOUT_S, frequency: START_FREQUENCY_S, sn });
 });
 
@@ -194,6 +196,8 @@ route('charging', 'POST', '/tavo-charging/v1/charging/finish/charge', (req) => {
   o.status = 2;
   o.pullOutDate = localDate(new Date());
   o.socket.status = 1;
+  // The settled bill is paid from the wallet.
+  if (o.user) changeBalance(o.user, -SETTLED_CENTS / 100);
   return ok({});
 });
 
@@ -201,8 +205,6 @@ route('charging', 'POST', '/tavo-charging/v1/charging/finish/charge', (req) => {
 
 interface Home {
   notices: Json[];
-  /** Group ids near the user, nearest first. */
-  near: number[];
   iconConfigList: Json[];
   noticeConfigList: Json[];
   rotationChartConfigList: Json[];
@@ -212,7 +214,11 @@ onReset(() => {
   home = fixture<Home>('charging/home');
 });
 
-const area = (g: Json): Json => ({ groupId: g.groupId, name: g.name });
+/** How far the areas near the user reach, in km. */
+const NEAR_KM = 10;
+
+const kmTo = (req: Request, g: Json): number => distanceKm(positionOf(req), { longitude: g.longitude, latitude: g.latitude });
+const area = (req: Request) => (g: Json): Json => ({ groupId: g.groupId, name: g.name, distance: roundKm(kmTo(req, g)) });
 const pileName = (o: Order): string => String(o.pile.letter) + String(o.pile.chargingId).padStart(4, '0');
 
 // A user who has started no charge here is new; otherwise the last start names the place.
@@ -236,10 +242,10 @@ route('charging', 'GET', '/tavo-member/v1/order/charging', () => {
   return ok({ num: running.length, orderId: running.length === 1 ? running[0].sn : '' });
 });
 
-route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getNearChargingGroup', () => {
+route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getNearChargingGroup', (req) => {
   const recent = [...new Set([...orders.values()].reverse().map((o) => o.group))];
-  const near = home.near.map(group).filter((g): g is Json => g !== undefined);
-  return ok({ recent: recent.map(area), near: near.map(area) });
+  const near = data.groups.filter((g) => kmTo(req, g) <= NEAR_KM).sort((a, b) => kmTo(req, a) - kmTo(req, b));
+  return ok({ recent: recent.map(area(req)), near: near.map(area(req)) });
 });
 
 route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getChargingGroup', (req) => {
@@ -247,5 +253,5 @@ route('charging', 'GET', '/tavo-charging-group/v1/charging/group/search/getCharg
   const size = Number(req.query.get('pageSize') ?? '10');
   const page = Number(req.query.get('pageNo') ?? '1');
   const found = keywords === '' ? [] : data.groups.filter((g) => String(g.name).includes(keywords));
-  return ok({ list: found.slice((page - 1) * size, page * size).map(area), total: found.length });
+  return ok({ list: found.slice((page - 1) * size, page * size).map(area(req)), total: found.length });
 });

@@ -1,6 +1,6 @@
 // The operator's community service on the gateway: hot cities, search by name and nearby, the
 // user's history, selecting a community, liking the partner and the local-information feed.
-import { fixture, header, jsonBody, ok, onReset, refuse, route, withSession, type FixtureUser, type Reply, type Request } from '../kit';
+import { chooseCommunity, chosenCommunity, distanceKm, fixture, jsonBody, ok, onReset, positionOf, refuse, roundKm, route, withSession, type FixtureUser, type Position, type Reply, type Request } from '../kit';
 
 interface Community {
   id: number;
@@ -16,10 +16,14 @@ interface Community {
   support_quantity: number;
   member_count: number;
   partner_status: string;
+  /** The area code of its weather forecast. */
+  adcode: string;
 }
 interface CommunityFixture {
   hotCitys: string[];
   communities: Community[];
+  /** partner_user_id → the partner's record, as the home data carries it */
+  partners: Record<string, Record<string, unknown>>;
   /** client_user_id → community ids, the latest first */
   history: Record<string, number[]>;
   information: Record<string, unknown[]>;
@@ -40,23 +44,10 @@ onReset(load);
 
 const userId = (user: FixtureUser): string => String(user.profile.id ?? '');
 
-/** Great-circle distance in km. */
-function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+const kmTo = (here: Position, c: Community): number => distanceKm(here, { longitude: c.longitude, latitude: c.latitude });
 
-/** The request's position from the location headers, or null when it sent none. */
-function position(req: Request): { lon: number; lat: number } | null {
-  const lon = Number(header(req, 'longitude'));
-  const lat = Number(header(req, 'latitude'));
-  if (header(req, 'longitude') === '' || !Number.isFinite(lon) || !Number.isFinite(lat)) return null;
-  return { lon, lat };
-}
-
+/** A community as the gateway answers it, with its distance from the request's position. */
 function view(c: Community, req: Request, user = ''): Record<string, unknown> {
-  const here = position(req);
   const liked = likes.has(`${c.id} ${user}`);
   return {
     id: c.id,
@@ -66,7 +57,7 @@ function view(c: Community, req: Request, user = ''): Record<string, unknown> {
     district_name: c.district_name,
     master_address: c.master_address,
     partner_user_id: c.partner_user_id,
-    distance: here ? Math.round(distanceKm(here.lon, here.lat, c.longitude, c.latitude) * 1000) / 1000 : 0,
+    distance: roundKm(kmTo(positionOf(req), c)),
     support_quantity: c.support_quantity + (liked ? 1 : 0),
     support_status: liked ? 'SUPPORTED' : 'CANCELED',
     member_count: c.member_count,
@@ -89,11 +80,10 @@ const notOwnUser = (): Reply => refuse(403, '用户信息不符');
 route('gateway', 'GET', '/kemo-community/api/v1/cuser/getHotCitys', () => ok(fx.hotCitys));
 
 route('gateway', 'GET', '/kemo-community/api/v1/searchNearCommunity', (req) => {
-  const here = position(req);
-  if (!here) return paged([], req);
+  const here = positionOf(req);
   const range = Number(req.query.get('range')) || 10;
   const near = fx.communities
-    .map((c) => ({ c, d: distanceKm(here.lon, here.lat, c.longitude, c.latitude) }))
+    .map((c) => ({ c, d: kmTo(here, c) }))
     .filter((e) => e.d <= range)
     .sort((a, b) => a.d - b.d)
     .map((e) => view(e.c, req));
@@ -121,6 +111,7 @@ route('gateway', 'POST', '/kemo-community/api/v1/cuser/selectCommunity', withSes
   if (b.client_user_id !== user) return notOwnUser();
   if (!fx.communities.some((c) => c.id === b.community_id)) return refuse(40004, '小区不存在');
   const id = b.community_id as number;
+  chooseCommunity(who, id);
   history.set(user, [id, ...(history.get(user) ?? []).filter((e) => e !== id)]);
   return ok({});
 }));
@@ -137,3 +128,16 @@ route('gateway', 'POST', '/kemo-community/api/v1/cuser/supportPartner', withSess
 }));
 
 route('gateway', 'GET', '/kemo-information/api/v1/information/list', (req) => paged(fx.information[req.query.get('community_id') ?? ''] ?? [], req));
+
+/** What the home data says of the user's current community: the community, its partner and its feed's first page. */
+export function homeCommunity(req: Request, user?: FixtureUser): { community: Record<string, unknown>; partner: Record<string, unknown>; info_list: unknown; adcode: string } {
+  const id = chosenCommunity(user);
+  const c = fx.communities.find((e) => e.id === id) ?? fx.communities[0];
+  const feed = paged(fx.information[String(c.id)] ?? [], req).body as { data: unknown; pagination: unknown };
+  return {
+    community: view(c, req, user ? userId(user) : ''),
+    partner: fx.partners[c.partner_user_id] ?? {},
+    info_list: { data: feed.data, pagination: feed.pagination },
+    adcode: c.adcode,
+  };
+}

@@ -1,17 +1,26 @@
 // The home data of the method-dispatch gateway, the weather forecast, and the map provider's IP location.
-import { dispatchOk, fixture, header, ok, onDispatch, refuse, route, withSession } from '../kit';
+import { balanceOf, dispatchOk, fixture, header, ok, onDispatch, refuse, route, sessionUser, withSession } from '../kit';
+import { homeCommunity } from './community';
 
-onDispatch('api.home.index', () => dispatchOk(fixture('home/index')));
+// The home data of the user's current community, with the wallet's own balance.
+onDispatch('api.home.index', (_data, req) => {
+  const user = sessionUser(req);
+  const { community, partner, info_list } = homeCommunity(req, user);
+  const rest = fixture<Record<string, unknown> & { wallet: Record<string, unknown> }>('home/index');
+  const wallet = user ? { ...rest.wallet, balance: balanceOf(user) } : rest.wallet;
+  return dispatchOk({ community, partner, ...rest, wallet, info_list });
+});
 
 interface WeatherFixture {
   ipLocation: Record<string, unknown>;
   forecasts: Record<string, unknown>;
 }
 
-// A forecast of an area the fixtures do not know is an empty list, as the gateway gives it.
-route('gateway', 'GET', '/kemo-message/view/api/v1/getWeather', withSession((req) => {
-  const city = req.query.get('city_id') ?? '';
-  const forecast = fixture<WeatherFixture>('home/weather').forecasts[city];
+// The forecast of the resident's current community, which the gateway knows better than the phone's
+// area code; a forecast of an area the fixtures do not know is an empty list, as the gateway gives it.
+route('gateway', 'GET', '/kemo-message/view/api/v1/getWeather', withSession((req, user) => {
+  const forecasts = fixture<WeatherFixture>('home/weather').forecasts;
+  const forecast = forecasts[homeCommunity(req, user).adcode] ?? forecasts[req.query.get('city_id') ?? ''];
   return ok(forecast ? [forecast] : []);
 }));
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { route } from '../kit';
 import { APP_PORTS, type ServerName } from '../ports';
-import { HARNESS_JS, esc, memberPage } from '../member/page';
+import { HARNESS_JS, esc, memberPage, memberSitePage } from '../member/page';
 import { shopPage } from '../shop/page';
 
 // The app's origins, the only ones the agent obeys and posts to.
@@ -41,8 +41,8 @@ for (const server of pageServers) {
 }
 
 // The member site's own pages, single-page style: every path under the site answers the same shell.
-route('member', 'GET', /^\/kemo-app-member\//, () => html(memberPage({ title: 'Lumo生活' })));
-route('member', 'GET', '/', () => html(memberPage({ title: 'Lumo生活' })));
+route('member', 'GET', /^\/kemo-app-member\//, () => html(memberSitePage()));
+route('member', 'GET', '/', () => html(memberSitePage()));
 
 // The hosted shop, on its own origin: no page-side bridge of its own, the app injects it.
 route('shop', 'GET', /^\/((shop|goods)(\/.*)?)?$/, (req) => html(shopPage(req.query.get('title') ?? 'Lumo商城')));

@@ -1,6 +1,6 @@
 // The operator's monthly charging packages on the gateway: the packages of a charging group, the
 // bought and nearby groups, the group search, the power-interval count table and the purchases.
-import { fixture, jsonBody, ok, onReset, refuse, route, withSession, type FixtureUser } from '../kit';
+import { balanceOf, changeBalance, fixture, jsonBody, ok, onReset, refuse, route, withSession } from '../kit';
 
 interface Group {
   id: number;
@@ -12,7 +12,6 @@ interface Card {
   [k: string]: unknown;
 }
 interface VipFixture {
-  balance: number;
   groups: Group[];
   bought: number[];
   near: number[];
@@ -21,20 +20,15 @@ interface VipFixture {
 }
 
 let fx: VipFixture;
-/** user id → wallet balance in yuan */
-let balances: Map<string, number>;
 let orders = 0;
 
 function load(): void {
   fx = fixture<VipFixture>('vip/vip');
-  balances = new Map();
   orders = 0;
 }
 load();
 onReset(load);
 
-const userId = (user: FixtureUser): string => String(user.profile.id ?? '');
-const balanceOf = (user: FixtureUser): number => balances.get(userId(user)) ?? fx.balance;
 const groupOf = (id: unknown): Group | undefined => fx.groups.find((g) => g.id === Number(id));
 const groupsOf = (ids: number[]): Group[] => ids.map(groupOf).filter((g): g is Group => g !== undefined);
 
@@ -73,11 +67,9 @@ route('gateway', 'GET', '/tavo-charging-group/v1/charging/group/search/getChargi
 route('gateway', 'POST', '/tavo-pay-order/V1/monthlyPackage/payMonthlyCard', withSession((req, user) => {
   const card = cardOf(jsonBody(req));
   if (typeof card === 'string') return refuse(7, card);
-  const balance = balanceOf(user);
-  if (balance < card.money) return refuse(7, '余额不足');
-  const left = Math.round((balance - card.money) * 100) / 100;
-  balances.set(userId(user), left);
-  return ok(left);
+  // A balance purchase pays from the wallet.
+  if (balanceOf(user) < card.money) return refuse(7, '余额不足');
+  return ok(changeBalance(user, -card.money));
 }));
 
 route('gateway', 'POST', '/tavo-pay-order/V1/monthlyPackage/multipleCharges', withSession((req) => {

@@ -1,9 +1,9 @@
 // The wallet balance and its top-up by deposit orders, the voucher counters, the water-coupon counters and the customer-service contacts.
-import { dispatchOk, dispatchRefuse, fixture, jsonBody, ok, onDispatch, onReset, refuse, route, sessionUser, withSession, type FixtureUser } from '../kit';
+import { balanceOf, changeBalance, dispatchOk, dispatchRefuse, fixture, jsonBody, ok, onDispatch, onReset, refuse, route, sessionUser, withSession, type FixtureUser } from '../kit';
 import { PORTS } from '../ports';
 
+// The balances themselves are the kit's: every area reads and changes the same one.
 interface WalletFixture {
-  balances: Record<string, number>;
   coupons: Record<string, { total: number; unread: number }>;
   waterCoupons: Record<string, { unused_count: number; used_count: number; expired_count: number }>;
   customerService: { customerService: string; onlineService: string };
@@ -30,13 +30,13 @@ const idOf = (user: FixtureUser) => String(user.profile.id);
 // The balance of the signed-in resident only: another user's id is refused.
 route('gateway', 'GET', '/kemo-pay/user/api/v1/account/queryBalance', withSession((req, user) => {
   if (req.query.get('user_id') !== idOf(user)) return refuse(403, '无权查询该账户');
-  return ok({ balance: fx.balances[idOf(user)] ?? 0 });
+  return ok({ balance: balanceOf(user) });
 }));
 
 // The recharge configuration: the tiers, the resident's balance and the payment channels.
 route('gateway', 'GET', '/kemo-pay/user/api/v1/deposit/index', withSession((req, user) => {
   if (req.query.get('user_id') !== idOf(user)) return refuse(403, '无权查询该账户');
-  return ok({ ...deposit, balance: { id: 'W-' + idOf(user), balance: fx.balances[idOf(user)] ?? 0 } });
+  return ok({ ...deposit, balance: { id: 'W-' + idOf(user), balance: balanceOf(user) } });
 }));
 
 // A deposit order for a tier and a channel. This pay service confirms every order at once, tier and
@@ -47,8 +47,7 @@ route('gateway', 'POST', '/kemo-pay/user/api/v1/deposit/doDeposit', withSession(
   const tier = deposit.settings.find((s) => s.id === body.deposit_id);
   if (!tier) return refuse(400, '请选择充值金额');
   if (!deposit.channels.some((c) => c.code === body.pay_channel)) return refuse(400, '不支持的支付方式');
-  const id = idOf(user);
-  fx.balances[id] = (fx.balances[id] ?? 0) + tier.value + tier.gift_value;
+  changeBalance(user, tier.value + tier.gift_value);
   orders += 1;
   return ok({ order_no: `DP${String(orders).padStart(6, '0')}`, amount: tier.value, pay_channel: body.pay_channel, pay_info: 'standin-pay' });
 }));

@@ -13,6 +13,25 @@ export interface PageOptions {
   bridge?: boolean;
   /** An inline script at the end of the body. */
   script?: string;
+  /** The title in a bar with a back button, as the member site's own pages have it. */
+  titleBar?: boolean;
+}
+
+const TITLE_BAR_CSS = `<style>
+#title-bar{position:sticky;top:0;display:flex;align-items:center;height:44px;background:#fff;border-bottom:1px solid #eee}
+#title-bar h1{flex:1;margin:0 44px 0 0;font-size:17px;text-align:center}
+#page-back{width:44px;height:44px;border:0;background:none;font-size:24px}
+</style>`;
+
+// A member page steps back through the bridge: back in its own history, or out of the web view.
+const TITLE_BAR_JS = `document.getElementById('page-back').addEventListener('click', function () {
+  if (window.LMJSBridge) window.LMJSBridge.call('getNative', { type: 'goBack' });
+  else history.back();
+});`;
+
+function titleHtml(o: PageOptions): string {
+  const h1 = `<h1 id="page-title">${esc(o.title)}</h1>`;
+  return o.titleBar ? `<header id="title-bar"><button id="page-back" type="button" aria-label="返回">‹</button>${h1}</header>` : h1;
 }
 
 export function memberPage(o: PageOptions): string {
@@ -23,11 +42,49 @@ export function memberPage(o: PageOptions): string {
 <script src="/agent.js"></script>
 ${o.bridge === false ? '' : '<script src="/bridge.js"></script>'}
 <script src="/harness.js"></script>
+${o.titleBar ? TITLE_BAR_CSS : ''}
 </head><body>
-<h1 id="page-title">${esc(o.title)}</h1>
-${o.body ?? ''}
+${titleHtml(o)}
+<main id="page-body">${o.body ?? ''}</main>
+${o.titleBar ? `<script>${TITLE_BAR_JS}</script>` : ''}
 ${o.script ? `<script>${o.script}</script>` : ''}
 </body></html>`;
+}
+
+/**
+ * The member site's own pages the app links to, by the path of the address's hash route; any other
+ * route shows the site's name. The settings page logs out through the bridge, as the site's does.
+ */
+export const SITE_PAGES: Record<string, { title: string; body: string }> = {
+  '/EC/distribution/index': { title: '我的订单', body: '<p class="empty">暂无订单</p>' },
+  '/userCenter/my/chargeList': { title: '充电订单', body: '<p class="empty">暂无充电订单</p>' },
+  '/userCenter/my/waterOrderList': { title: '取水订单', body: '<p class="empty">暂无取水订单</p>' },
+  '/userCenter/my/message': { title: '我的消息', body: '<p class="empty">暂无消息</p>' },
+  '/msg': { title: '消息中心', body: '<p class="empty">暂无消息</p>' },
+  '/userCenter/setting/index': { title: '设置', body: '<button id="logout" type="button">退出登录</button>' },
+};
+
+const SITE_JS = `(function () {
+  var pages = ${JSON.stringify(SITE_PAGES)};
+  var start = { title: document.title, body: '' };
+  function show() {
+    var path = location.hash.replace(/^#/, '').split('?')[0];
+    var p = Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : start;
+    document.title = p.title;
+    document.getElementById('page-title').textContent = p.title;
+    document.getElementById('page-body').innerHTML = p.body;
+    var out = document.getElementById('logout');
+    if (out) out.addEventListener('click', function () {
+      if (window.LMJSBridge) window.LMJSBridge.call('getNative', { type: 'logOut' }, function () {});
+    });
+  }
+  window.addEventListener('hashchange', show);
+  show();
+})();`;
+
+/** The member site's single-page shell: the page of the address's hash route, under a title bar. */
+export function memberSitePage(): string {
+  return memberPage({ title: 'Lumo生活', titleBar: true, script: SITE_JS });
 }
 
 /**
