@@ -96,7 +96,12 @@ function safeText(o: object): string {
   try {
     return JSON.stringify(o);
   } catch {
-    return String(o);
+    // Too deep, circular, or a text form that throws itself: the kind of value stands in.
+    try {
+      return String(o);
+    } catch {
+      return Object.prototype.toString.call(o);
+    }
   }
 }
 

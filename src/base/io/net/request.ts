@@ -33,7 +33,9 @@ const PARAM_SECRET_KEYS = ['code', 'third_token', 'smsCode', 'sign', 'password']
 /** The parameter line's text: every credential masked. */
 export function maskParams(params: unknown): string {
   if (params === null || params === undefined) return String(params);
-  if (typeof params !== 'object' || Array.isArray(params)) return mask(String(params));
+  if (typeof params !== 'object') return mask(String(params));
+  // A list is logged as its JSON text: its own text form recurses and fails on a deep one.
+  if (Array.isArray(params)) return mask(params);
   const out: Record<string, unknown> = { ...(params as Record<string, unknown>) };
   for (const k of PARAM_SECRET_KEYS) if (out[k] !== undefined && out[k] !== null && out[k] !== '') out[k] = MASK;
   return mask(out);
