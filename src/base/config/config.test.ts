@@ -163,7 +163,7 @@ describe('mask at any depth', () => {
   });
 
   it('a value far wider than the cap stops at the placeholder; one that throws while read becomes it too', () => {
-    expect(mask(new Array(200_000).fill(7))).toBe(TOO_LONG_TO_LOG);
+    expect(mask(Array.from({ length: 200_000 }, () => 7))).toBe(TOO_LONG_TO_LOG);
     const hostile = { get boom(): never { throw new Error('read'); } };
     expect(mask(hostile)).toBe(TOO_LONG_TO_LOG);
   });

@@ -49,7 +49,8 @@ export function maskValue(value: unknown): unknown {
     onPath.add(from);
     steps.push({ leave: from });
     if (Array.isArray(from)) {
-      const copy: unknown[] = new Array(from.length);
+      const copy: unknown[] = [];
+      copy.length = from.length;
       put(copy);
       for (let i = from.length - 1; i >= 0; i--) steps.push({ from: from[i], into: copy, key: i });
       continue;
