@@ -32,7 +32,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
       let live = true;
       fetchPage().then(
         (p) => live && setPage(() => p),
-        (e: unknown) => debugLog('page chunk not loaded: ' + String(e)),
+        (e: unknown) => debugLog(() => 'page chunk not loaded: ' + String(e)),
       );
       return () => {
         live = false;

@@ -61,7 +61,7 @@ export async function downloadChunks(url: string, path: string, headers: Headers
       throw new TransportError('分段下载失败：回复缺少 content-range 或 content-length');
     }
     let reserved = total - got;
-    debugLog('download: reserved:' + reserved + ' / total:' + total);
+    debugLog(() => 'download: reserved:' + reserved + ' / total:' + total);
     let start = 2;
     const futures: Promise<Received>[] = [];
     while (reserved > 0) {
@@ -71,7 +71,7 @@ export async function downloadChunks(url: string, path: string, headers: Headers
       reserved -= size;
       chunk += 1;
     }
-    debugLog('download: chunks:' + chunk);
+    debugLog(() => 'download: chunks:' + chunk);
     if (futures.length > 0) {
       const settled = await Promise.allSettled(futures);
       const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');

@@ -79,17 +79,17 @@ export async function requestJson(
   } catch (e) {
     if (e instanceof TransportError) {
       result = { code: 1, msg: e.message };
-      debugLog('http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
+      debugLog(() => 'http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
     } else if (e instanceof FormatError) {
       // The parser's own words stay in the log.
       result = { code: 1, msg: '数据格式错误' };
-      debugLog('http format error:' + maskText(url) + ' => ' + e.message);
+      debugLog(() => 'http format error:' + maskText(url) + ' => ' + e.message);
     } else throw e;
   }
   if (LMConfig.enableDebugLog) {
     const text = result === null ? 'null' : mask(opts.secretReply ? maskedData(result) : result);
     const shown = text.length > MAX_LOGGED_RESULT || text === TOO_LONG_TO_LOG ? ', data is too big' : text;
-    debugLog(maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
+    debugLog(() => maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
   }
   return result ?? failedData();
 }

@@ -63,7 +63,7 @@ export function isPlainVersion(version: string): boolean {
 export async function checkAppUpdate(): Promise<CXUpdateVersionModel | null> {
   let model: CXUpdateVersionModel | null = null;
   await settleRequest(LMNet.httpGet(LMConfig.instance.mkApiURL(AppUpdatePaths.getAppVersion)), {}, (reply) => {
-    debugLog('--------版本更新' + JSON.stringify(reply.data ?? null));
+    debugLog(() => '--------版本更新' + JSON.stringify(reply.data ?? null));
     model = CXUpdateVersionModel.create(isJsonObject(reply.data) ? dataOf(reply) : null);
     return model;
   });
@@ -91,7 +91,7 @@ export class AppPackages {
    */
   async downloadAndInstall(url: string, version: string, onProgress: (fraction: number) => void): Promise<PackageOutcome> {
     if (!isPlainVersion(version)) {
-      debugLog('update apk: refused the version ' + JSON.stringify(version));
+      debugLog(() => 'update apk: refused the version ' + JSON.stringify(version));
       return 'failed';
     }
     const storage = Layers.externalStorage;
@@ -102,7 +102,7 @@ export class AppPackages {
       return 'failed';
     }
     const path = dir + '/kemo.' + version + '.apk';
-    debugLog('update apk: ' + path);
+    debugLog(() => 'update apk: ' + path);
     if (this.completed.has(path) && (await LMFile.exists(path))) {
       debugLog('apk exists');
       return this.install(path);
@@ -112,10 +112,10 @@ export class AppPackages {
     try {
       await LMNet.download(url, path, { onProgress, onCompleted: (c) => (code = c), stallMs: Settings.apkStallMs });
     } catch (e) {
-      debugLog('download update apk: failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'download update apk: failed: ' + (e instanceof Error ? e.message : String(e)));
       return 'failed';
     }
-    debugLog('download update apk: complete reason:' + code + ', file:' + path);
+    debugLog(() => 'download update apk: complete reason:' + code + ', file:' + path);
     if (code !== 0 || !(await LMFile.exists(path))) return 'failed';
     this.completed.add(path);
     return this.install(path);
@@ -126,7 +126,7 @@ export class AppPackages {
       await Layers.installer.install(path, Settings.androidAppId);
       return 'installed';
     } catch (e) {
-      debugLog('update apk: installer failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'update apk: installer failed: ' + (e instanceof Error ? e.message : String(e)));
       return 'failed';
     }
   }
@@ -136,5 +136,5 @@ registerReset('AppPackages', () => AppPackages.reset());
 
 /** iOS: the store page of the offer; the dialog stays. */
 export async function openStore(url: string): Promise<void> {
-  await Layers.storeLink.open(url).catch((e: unknown) => debugLog('update: store link failed: ' + String(e)));
+  await Layers.storeLink.open(url).catch((e: unknown) => debugLog(() => 'update: store link failed: ' + String(e)));
 }

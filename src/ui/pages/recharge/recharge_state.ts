@@ -109,11 +109,11 @@ export class RechargeController {
       if (!order) return ToastCommon.show(PAY_FAILED);
       order.payMethod = channel.code === WX_PAY ? 1 : 0;
       await LMPlatform.placeOrder(order, (ok, text) => {
-        debugLog('pay result(' + String(ok) + '): ' + text);
+        debugLog(() => 'pay result(' + String(ok) + '): ' + text);
         if (ok && this.alive) this.getSmallChargeData();
       });
     } catch (e) {
-      debugLog('recharge failed: ' + String(e));
+      debugLog(() => 'recharge failed: ' + String(e));
       if (this.alive) ToastCommon.show(PAY_FAILED);
     } finally {
       this.paying = false;

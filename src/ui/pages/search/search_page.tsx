@@ -110,7 +110,7 @@ export default function CXSearchScreen() {
             placeholder="请输入片区名称"
             value={keyword}
             onChange={onChange}
-            onKeyDown={(e) => e.key === 'Enter' && debugLog('onSubmitted:' + e.currentTarget.value)}
+            onKeyDown={(e) => e.key === 'Enter' && debugLog(() => 'onSubmitted:' + e.currentTarget.value)}
           />
         </label>
       </div>
