@@ -85,33 +85,33 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
   const done = { finished: Promise.resolve() };
   const base = LMAsset.hotUpdateUrl;
   const remoteVersion = await LMNet.httpGet(base + 'version.json');
-  debugLog('hotUpdate, remote version:' + text(remoteVersion));
+  debugLog(() => 'hotUpdate, remote version:' + text(remoteVersion));
   if (!isObject(remoteVersion) || !('version' in remoteVersion)) {
     debugLog('hotUpdate: cannot get the remote version.');
     return done;
   }
   const localVersion = await localManifest('version.json');
-  debugLog('hotUpdate, local version:' + text(localVersion));
+  debugLog(() => 'hotUpdate, local version:' + text(localVersion));
   if ('version' in localVersion && sameJson(localVersion.version, remoteVersion.version)) {
     debugLog('hotUpdate: the version is not changed.');
     return done;
   }
   const remoteFiles = await LMNet.httpGet(base + 'files.json');
-  debugLog('hotUpdate, remote files:' + text(remoteFiles));
+  debugLog(() => 'hotUpdate, remote files:' + text(remoteFiles));
   if (!isObject(remoteFiles) || !isObject(remoteFiles.files)) {
     debugLog('hotUpdate: cannot get the remote files list.');
     return done;
   }
   const remote = remoteFiles.files;
   const localFiles = await localManifest('files.json');
-  debugLog('hotUpdate, local files:' + text(localFiles));
+  debugLog(() => 'hotUpdate, local files:' + text(localFiles));
   const local = isObject(localFiles.files) ? localFiles.files : null;
 
   if (local) {
     for (const name of Object.keys(local)) {
       if (name in remote) continue;
       if (!isManifestName(name)) {
-        debugLog('hotUpdate: skipped the unsafe name ' + text(name));
+        debugLog(() => 'hotUpdate: skipped the unsafe name ' + text(name));
         continue;
       }
       await remove(cacheFile(name));
@@ -122,11 +122,11 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
   for (const [name, md5] of Object.entries(remote)) {
     if (local && local[name] === md5) continue;
     if (!isManifestName(name) || typeof md5 !== 'string') {
-      debugLog('hotUpdate: skipped the unsafe name ' + text(name));
+      debugLog(() => 'hotUpdate: skipped the unsafe name ' + text(name));
       continue;
     }
     if (isCodeEntry(name)) {
-      debugLog('hotUpdate: skipped the code file ' + name);
+      debugLog(() => 'hotUpdate: skipped the code file ' + name);
       continue;
     }
     list.push({ url: base + name, path: cacheFile(name) + STAGING, md5: md5.toLowerCase() });
@@ -135,14 +135,14 @@ export async function hotUpdate(): Promise<{ finished: Promise<void> }> {
     debugLog('hotUpdate: no file can be updated.');
     return done;
   }
-  debugLog('hotUpdate, download files:' + text(list));
+  debugLog(() => 'hotUpdate, download files:' + text(list));
   for (const e of list) {
     const dir = e.path.slice(0, e.path.lastIndexOf('/'));
     await LMFile.fs.mkdir(dir).catch(() => undefined);
   }
   let code: number | null = null;
   done.finished = LMNet.downloadChunksList(list, { onCompleted: (c) => (code = c) })
-    .catch((e: unknown) => debugLog('hotUpdate: download failed: ' + String(e)))
+    .catch((e: unknown) => debugLog(() => 'hotUpdate: download failed: ' + String(e)))
     .then(async () => {
       if (code === 0 && (await putInPlace(list))) {
         await writeManifest('version.json', remoteVersion);

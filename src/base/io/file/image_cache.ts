@@ -57,7 +57,7 @@ export class LMImageCache extends LMDataBase {
       if (v === null || typeof v !== 'object' || Array.isArray(v)) continue;
       const info = LMImageInfo.create(v as Record<string, unknown>);
       if (isImagePath(info.path)) this.index.set(url, info);
-      else debugLog('image: dropped entry outside the cache: ' + url);
+      else debugLog(() => 'image: dropped entry outside the cache: ' + url);
     }
   }
 

@@ -81,7 +81,7 @@ export class CXChargeRequest {
   /** Unpaid bills: a model on success (even with an empty list), else nothing. */
   static async getNoPayOrderData(): Promise<CXChargeNoPayModel | undefined> {
     const reply = await get(ChargePaths.noPayOrder);
-    debugLog('--------未支付订单 ' + JSON.stringify(reply));
+    debugLog(() => '--------未支付订单 ' + JSON.stringify(reply));
     if (!passes(reply)) return undefined;
     return CXChargeNoPayModelFields.parse(reply.data, 'data');
   }

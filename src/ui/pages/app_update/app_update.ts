@@ -15,7 +15,7 @@ export const UPDATE_CHECK_DELAY_MS = 2000;
 /** For the home tab: the update check 2 s after it starts, once per start. */
 export function useAppUpdateCheck(): void {
   useEffect(() => {
-    const timer = setTimeout(() => void updateVersion().catch((e: unknown) => debugLog('update check: ' + String(e))), UPDATE_CHECK_DELAY_MS);
+    const timer = setTimeout(() => void updateVersion().catch((e: unknown) => debugLog(() => 'update check: ' + String(e))), UPDATE_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 }

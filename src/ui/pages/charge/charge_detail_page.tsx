@@ -49,7 +49,7 @@ export default function CXChargeDetailScreen() {
     CXChargeRequest.getOrderDetailInfo({ sn }).then(
       (order) => live && setBill({ kind: 'order', order }),
       (e: unknown) => {
-        debugLog('getOrderDetailInfo failed: ' + String(e));
+        debugLog(() => 'getOrderDetailInfo failed: ' + String(e));
         if (live) setBill({ kind: 'failed' });
       },
     );

@@ -86,7 +86,7 @@ export class ChargeProgressController {
 
   start(): void {
     this.alive = true;
-    debugLog('=-----_orderNum == ' + this.args.sn);
+    debugLog(() => '=-----_orderNum == ' + this.args.sn);
     this.getOrderData();
   }
 
@@ -106,7 +106,7 @@ export class ChargeProgressController {
           this.removeTimer();
         } else this.startTiming(order);
       },
-      (e: unknown) => debugLog('getOrderDetailInfo failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getOrderDetailInfo failed: ' + String(e)),
     );
   }
 
@@ -152,7 +152,7 @@ export class ChargeProgressController {
         this.dialogs.endDialog({ ...this.texts }, (dialog) => this.manualEndOrder(dialog));
       },
       (e: unknown) => {
-        debugLog('getOrderMoney failed: ' + String(e));
+        debugLog(() => 'getOrderMoney failed: ' + String(e));
         Loading.dismiss();
       },
     );
@@ -190,7 +190,7 @@ export class ChargeProgressController {
         this.getOrderData();
       },
       (e: unknown) => {
-        debugLog('manualEndCharge failed: ' + String(e));
+        debugLog(() => 'manualEndCharge failed: ' + String(e));
         Loading.dismiss();
         if (this.alive) this.getOrderData();
       },

@@ -222,7 +222,7 @@ export class ChargeController {
         ToastCommon.show(refusal || PILE_NOT_FOUND);
       },
       (e: unknown) => {
-        debugLog('getAreaGroupId failed: ' + String(e));
+        debugLog(() => 'getAreaGroupId failed: ' + String(e));
         if (!current()) return;
         ToastCommon.show(PILE_NOT_FOUND);
         this.set({ area: { name: NO_AREA_NAME } });
@@ -246,7 +246,7 @@ export class ChargeController {
         this.loaded(model);
       },
       (e: unknown) => {
-        debugLog('getChargeData failed: ' + String(e));
+        debugLog(() => 'getChargeData failed: ' + String(e));
         if (current()) this.set({ area: { name: NO_AREA_NAME } });
       },
     );
@@ -303,7 +303,7 @@ export class ChargeController {
         this.set({ socketList: list });
       },
       (e: unknown) => {
-        debugLog('getChargeSocket failed: ' + String(e));
+        debugLog(() => 'getChargeSocket failed: ' + String(e));
         if (this.alive && attempt === this.socketAttempt) Loading.dismiss();
       },
     );
@@ -357,7 +357,7 @@ export class ChargeController {
     try {
       answer = await CXChargeRequest.addCustomPrice({ groupId: this.state.groupId, durationPrice: this.state.customPrice });
     } catch (e) {
-      debugLog('addCustomPrice failed: ' + String(e));
+      debugLog(() => 'addCustomPrice failed: ' + String(e));
       return;
     }
     if (!this.alive) return;
@@ -407,7 +407,7 @@ export class ChargeController {
         }, period * 1000);
       },
       (e: unknown) => {
-        debugLog('startSendChargeCommand failed: ' + String(e));
+        debugLog(() => 'startSendChargeCommand failed: ' + String(e));
         if (live()) this.endAttempt();
       },
     );
@@ -435,7 +435,7 @@ export class ChargeController {
         if (r.code === RESULT_BILLED) return this.gotoOrderDetail(sn);
         if (typeof r.msg === 'string') this.set({ resultMsg: r.msg });
       },
-      (e: unknown) => debugLog('getChargeResult failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getChargeResult failed: ' + String(e)),
     );
   }
 
@@ -467,7 +467,7 @@ export class ChargeController {
       (bills) => {
         if (this.alive && bills) this.dialogs.noPayOrder(bills);
       },
-      (e: unknown) => debugLog('getNoPayOrderData failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getNoPayOrderData failed: ' + String(e)),
     );
   }
 
@@ -497,7 +497,7 @@ export class ChargeController {
           await this.saveNewUserActivity(offer);
         }
       },
-      (e: unknown) => debugLog('getNewUserActivity failed: ' + String(e)),
+      (e: unknown) => debugLog(() => 'getNewUserActivity failed: ' + String(e)),
     );
   }
 
@@ -506,7 +506,7 @@ export class ChargeController {
     try {
       answer = await CXChargeRequest.saveNewUserActivity({ groupId: String(offer.groupId), thirdGroupChargingId: String(offer.thirdGroupChargingId) });
     } catch (e) {
-      debugLog('saveNewUserActivity failed: ' + String(e));
+      debugLog(() => 'saveNewUserActivity failed: ' + String(e));
       if (this.alive) ToastCommon.show('领取失败');
       return;
     }
