@@ -36,7 +36,7 @@ describe('debugLog', () => {
   it('prints a long text in slices of 800 characters', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     LMConfig.enableDebugLog = true;
-    debugLog('a'.repeat(1700));
+    debugLog(() => 'a'.repeat(1700));
     expect(log.mock.calls.map((c) => (c[0] as string).length)).toEqual([800, 800, 100]);
     debugLog({ k: 1 });
     expect(log).toHaveBeenLastCalledWith('{"k":1}');
@@ -176,6 +176,20 @@ describe('mask at any depth', () => {
   });
 });
 
+/** Calls the compiler refuses: each would build its text before debugLog sees that logging is off. */
+export function refusedLogCalls(reply: object, name: string): void {
+  // @ts-expect-error joined at the call
+  debugLog('reply of ' + name);
+  // @ts-expect-error a template with a value in it
+  debugLog(`reply of ${name}`);
+  // @ts-expect-error stringified at the call
+  debugLog(JSON.stringify(reply));
+  // @ts-expect-error masked at the call
+  debugLog(mask(reply));
+  // @ts-expect-error a text of unknown making
+  debugLog(name);
+}
+
 describe('debugLog', () => {
   it('builds a text given as a function only while logging is on', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -186,5 +200,8 @@ describe('debugLog', () => {
     LMConfig.enableDebugLog = true;
     debugLog(build);
     expect(log).toHaveBeenCalledWith('built');
+    debugLog('a fixed text');
+    debugLog({ a: 1 });
+    expect(log).toHaveBeenLastCalledWith('{"a":1}');
   });
 });

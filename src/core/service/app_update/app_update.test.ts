@@ -5,7 +5,9 @@ import { LMFile } from '../../../base/io/file/file';
 import { installLayers } from '../../../base/layers';
 import { Settings } from '../../../base/config/settings';
 import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from '../../../base/io/net/test_support';
-import { AppPackages, CXUpdateVersionModel, isPlainVersion } from './app_update';
+import { LMConfig } from '../../../base/config/config';
+import { LMNet } from '../../../base/io/net/net';
+import { AppPackages, CXUpdateVersionModel, checkAppUpdate, isPlainVersion } from './app_update';
 
 let stalled: http.ServerResponse[] = [];
 function handler(req: Seen, res: http.ServerResponse): void {
@@ -54,6 +56,14 @@ describe('the offer', () => {
     const m = CXUpdateVersionModel.create({ updateVersion: '1.2.3', updateMessage: null });
     expect(m.toJson()).toEqual({ updateFlag: 0, updateMessage: [], updateDownloadUrl: '', updateVersion: '1.2.3' });
     expect(() => CXUpdateVersionModel.create({ updateMessage: ['a', 1] })).toThrow();
+  });
+
+  it('with logging off the offer is read without its log text being made', async () => {
+    LMConfig.enableDebugLog = false;
+    const toJSON = vi.fn(() => ({}));
+    vi.spyOn(LMNet, 'httpGet').mockResolvedValue({ code: 0, data: { updateVersion: '1.2.3', toJSON } });
+    expect((await checkAppUpdate())?.updateVersion).toBe('1.2.3');
+    expect(toJSON).not.toHaveBeenCalled();
   });
 
   it.each([
