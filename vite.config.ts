@@ -12,25 +12,51 @@ function runMode(mode: string): number {
 }
 
 /**
+ * The origins the app's own requests go to in a run mode: both gateways, the member site, the
+ * hot-update, IP-location and upload servers and the shop, from the same build settings (VITE_*)
+ * and defaults as the app's; no other server's.
+ */
+export function appOrigins(lmMode: number, env: Record<string, string | undefined>): string[] {
+  const setting = (key: string, fallback: string) => (env[key] ? env[key] : fallback);
+  const loopback = (port: number, path = '') => `http://127.0.0.1:${port}/${path}`;
+  const development = lmMode === 1;
+  const release = {
+    api: setting('VITE_RELEASE_API', RELEASE_ADDRESSES.api),
+    chargeApi: setting('VITE_RELEASE_CHARGE_API', RELEASE_ADDRESSES.chargeApi),
+    h5: setting('VITE_RELEASE_H5', RELEASE_ADDRESSES.h5),
+    hotUpdate: setting('VITE_RELEASE_HOT_UPDATE', RELEASE_ADDRESSES.hotUpdate),
+  };
+  const servers = development
+    ? [
+        setting('VITE_DEV_API', loopback(PORTS.gateway)),
+        setting('VITE_DEV_CHARGE_API', loopback(PORTS.charging)),
+        setting('VITE_DEV_H5', loopback(PORTS.member)),
+        setting('VITE_DEV_HOT_UPDATE', loopback(PORTS.hotUpdate, 'kemo/member/update/')),
+      ]
+    : [release.api, release.chargeApi, lmMode === 2 ? setting('VITE_TEST_H5', loopback(PORTS.member, 'kemo/')) : release.h5, release.hotUpdate];
+  servers.push(
+    setting('VITE_SHOP', development ? loopback(PORTS.shop) : RELEASE_ADDRESSES.shop),
+    setting('VITE_IP_LOCATION', development ? loopback(PORTS.ipLocation, 'v3/ip') : RELEASE_ADDRESSES.ipLocation),
+    // The upload server is set as a host (and port); its pictures come over HTTPS outside development.
+    (development ? 'http://' : 'https://') + setting('VITE_UPLOAD_HOST', development ? `127.0.0.1:${PORTS.upload}` : RELEASE_ADDRESSES.uploadHost) + '/',
+  );
+  const origins = new Set<string>();
+  for (const address of servers) if (/^https?:\/\//i.test(address)) origins.add(new URL(address).origin);
+  return [...origins];
+}
+
+/**
  * The app document's content security policy: scripts (and the Lua engine's WebAssembly) and styles
- * only from the app itself, connections to the configured servers' origins, frames from http and https
+ * only from the app itself, connections to the app's servers only, frames from http and https
  * (and the data addresses of HTML text).
  */
-export function contentSecurityPolicy(lmMode: number, env: Record<string, string>): string {
-  const origins = new Set<string>();
-  const add = (address: string) => {
-    if (!/^https?:\/\//i.test(address)) return;
-    origins.add(new URL(address).origin);
-  };
-  Object.values(RELEASE_ADDRESSES).forEach(add);
-  for (const [key, value] of Object.entries(env)) if (key.startsWith('VITE_')) add(value);
-  if (lmMode !== 3) for (const port of Object.values(PORTS)) add(`http://127.0.0.1:${port}/`);
+export function contentSecurityPolicy(lmMode: number, env: Record<string, string | undefined>): string {
   return [
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     // The QR decoder runs in a worker made from a blob.
     "worker-src 'self' blob:",
-    `connect-src 'self' blob: data: ${[...origins].join(' ')}`,
+    `connect-src 'self' blob: data: ${appOrigins(lmMode, env).join(' ')}`,
     // data: carries a view's HTML text; such a page has an opaque origin and gets no bridge.
     'frame-src http: https: data:',
   ].join('; ');

@@ -21,6 +21,11 @@ for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'sel
   if (!policy.split(';').some((d) => d.trim().startsWith(directive))) bad.push(`index.html: content security policy lacks "${directive}"`);
 }
 if (/http:\/\/127\.0\.0\.1/.test(policy)) bad.push('index.html: content security policy allows loopback');
+// Connections go to the app's own servers over HTTPS only, the picture storage among them.
+const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src')?.slice(1) ?? [];
+for (const source of connect) if (!["'self'", 'blob:', 'data:'].includes(source) && !/^https:\/\/[^/]+$/.test(source)) bad.push(`index.html: content security policy connects to "${source}"`);
+const uploadHost = process.env.VITE_UPLOAD_HOST || /uploadHost: '([^']+)'/.exec(readFileSync('src/base/config/addresses.ts', 'utf8'))?.[1];
+if (!connect.includes(`https://${uploadHost}`)) bad.push(`index.html: content security policy lacks the upload host "https://${uploadHost}"`);
 if (bad.length) {
   console.error('release build contains test-only code:\n' + bad.join('\n'));
   process.exit(1);

@@ -38,12 +38,12 @@ export async function main(): Promise<void> {
   // and is in place before the start-up sequence runs.
   const webViews = Promise.all([installHostLayers(), import('./widget/webview/webview')])
     .then(([, webview]) => webview.selectWebViewPlatform())
-    .catch((e: unknown) => debugLog('web views not installed: ' + String(e)));
+    .catch((e: unknown) => debugLog(() => 'web views not installed: ' + String(e)));
   installConfigureHooks();
   // The shop's code as well, in place before the start-up sequence runs.
   const shopEntry = import('./core/service/eshop/eshop')
     .then((m) => m.installShopEntry())
-    .catch((e: unknown) => debugLog('shop entry not installed: ' + String(e)));
+    .catch((e: unknown) => debugLog(() => 'shop entry not installed: ' + String(e)));
   // Development and test builds: the test driver's chunk loads while the store is read and the
   // start-up sequence runs; it is in place when the root shows, which is what the tests wait for.
   const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
@@ -62,9 +62,9 @@ export async function main(): Promise<void> {
       await useGetui();
       await useUMeng();
     })
-    .catch((e: unknown) => debugLog('start-up: ' + String(e)))
+    .catch((e: unknown) => debugLog(() => 'start-up: ' + String(e)))
     .then(async () => {
-      if (driver) await driver.then((m) => m.installDriver(), (e: unknown) => debugLog('test driver not loaded: ' + String(e)));
+      if (driver) await driver.then((m) => m.installDriver(), (e: unknown) => debugLog(() => 'test driver not loaded: ' + String(e)));
       // The first page's chunk has been on its way since the records were read; a chunk that
       // does not come in time is left to the page's own build.
       await Promise.race([firstPageReady(), new Promise((later) => setTimeout(later, FIRST_PAGE_WAIT_MS))]);

@@ -47,6 +47,21 @@ describe('push set-up', () => {
     expect(log).toHaveBeenCalledWith('Getui create failed: no push client');
   });
 
+  it.each([
+    ['the version call fails with an unexpected error', () => vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new TypeError('sdk broke'))],
+    ['the version call throws at once', () => vi.spyOn(sdk, 'platformVersion').mockImplementation(() => {
+      throw new TypeError('sdk broke');
+    })],
+    ['the handlers cannot be registered', () => vi.spyOn(sdk, 'addEventHandler').mockImplementation(() => {
+      throw new TypeError('sdk broke');
+    })],
+  ])('when %s, the error is logged and the set-up still completes, so the start-up goes on to analytics', async (_what, breakSdk) => {
+    breakSdk();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(useGetui()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Getui set-up failed: sdk broke');
+  });
+
   it('a payload becomes the pending content and "getui_payload"; every message resets the badge', async () => {
     await useGetui();
     const heard = vi.fn();

@@ -10,14 +10,26 @@ import { Settings } from './base/config/settings';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 
-/** Sets up the push SDK and connects its client id and payloads to the app. */
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Sets up the push SDK and connects its client id and payloads to the app. It never fails: the
+ * analytics set-up comes next at start-up, whatever the push SDK does.
+ */
 export async function useGetui(): Promise<void> {
+  try {
+    await setUpGetui();
+  } catch (e) {
+    debugLog(() => 'Getui set-up failed: ' + errorText(e));
+  }
+}
+
+async function setUpGetui(): Promise<void> {
   let sdk: PushSdk;
   try {
     sdk = Layers.push();
   } catch (e) {
-    // Without a push client the start-up still goes on to the analytics set-up.
-    debugLog('Getui create failed: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog(() => 'Getui create failed: ' + errorText(e));
     return;
   }
   if ((LMConfigure.hooks.platform?.() ?? 'web') === 'ios') sdk.startSdk(Settings.getuiAppId, Settings.getuiAppKey, Settings.getuiAppSecret);
@@ -28,7 +40,7 @@ export async function useGetui(): Promise<void> {
     if (!(e instanceof PlatformException)) throw e;
     version = 'Failed to get getui version';
   }
-  debugLog('Getui version:' + version);
+  debugLog(() => 'Getui version:' + version);
 
   const payload = (msg: Record<string, unknown>) => {
     try {
@@ -64,6 +76,6 @@ export async function useGetui(): Promise<void> {
   try {
     sdk.initGetuiSdk();
   } catch (e) {
-    debugLog(String(e instanceof Error ? e.message : e));
+    debugLog(() => errorText(e));
   }
 }

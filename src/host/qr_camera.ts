@@ -47,7 +47,7 @@ export class BrowserQrCameraView implements QrCameraView {
     });
     let disposed = false;
     scanner.start().catch((e: unknown) => {
-      debugLog('camera not started: ' + String(e));
+      debugLog(() => 'camera not started: ' + String(e));
       if (disposed) return;
       const note = document.createElement('div');
       note.className = 'lm-qr-note';

@@ -211,7 +211,7 @@ class BrowserWebViewNative implements NativeView {
       // A page of an opaque origin cannot be posted to by origin: it gets no channel and no answer.
       if (ev.origin === 'null') {
         this.doc = null;
-        debugLog('webview: page load of an opaque origin refused: ' + String(m.url ?? ''));
+        debugLog(() => 'webview: page load of an opaque origin refused: ' + String(m.url ?? ''));
         return;
       }
       this.startDoc(m.doc, ev.origin, String(m.url ?? ''));

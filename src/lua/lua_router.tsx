@@ -41,13 +41,13 @@ export default function LuaRouter() {
         try {
           state.init(json);
         } catch (e) {
-          debugLog('lua page description refused: ' + (e instanceof Error ? e.message : String(e)));
+          debugLog(() => 'lua page description refused: ' + (e instanceof Error ? e.message : String(e)));
           return;
         }
         setBody(state.buildWidget());
         LMEventTracking.instance.pageStart(asked ?? 'null');
       },
-      (e: unknown) => debugLog('lua page failed: ' + (e instanceof Error ? e.message : String(e))),
+      (e: unknown) => debugLog(() => 'lua page failed: ' + (e instanceof Error ? e.message : String(e))),
     );
   }, [isTop, args]);
 

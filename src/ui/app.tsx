@@ -43,10 +43,10 @@ export class LMApp {
   }
 
   static generateRoute(name: string, args?: unknown): RouteSetup | null {
-    debugLog('Open page: ' + name);
+    debugLog(() => 'Open page: ' + name);
     const builder = PVRouter.routers[name];
     if (!builder) {
-      debugLog('Open route failed: no page ' + name);
+      debugLog(() => 'Open route failed: no page ' + name);
       return null;
     }
     const e = effectiveRouteName(name, args);
@@ -60,24 +60,24 @@ export class _RouteAnalysis implements RouteObserver {
 
   didPush(route: Route, previous: Route | undefined): void {
     if (previous?.name) {
-      debugLog('pageEnd1: ' + previous.name);
+      debugLog(() => 'pageEnd1: ' + previous.name);
       _RouteAnalysis.tracker?.pageEnd(previous.name);
     }
     if (route.name) {
       LMApp.curRoutName = route.name;
-      debugLog('pageStart1: ' + route.name);
+      debugLog(() => 'pageStart1: ' + route.name);
       _RouteAnalysis.tracker?.pageStart(route.name);
     }
   }
 
   didPop(route: Route, previous: Route | undefined): void {
     if (route.name) {
-      debugLog('pageEnd2: ' + route.name);
+      debugLog(() => 'pageEnd2: ' + route.name);
       _RouteAnalysis.tracker?.pageEnd(route.name);
     }
     if (previous?.name) {
       LMApp.curRoutName = previous.name;
-      debugLog('pageStart2: ' + previous.name);
+      debugLog(() => 'pageStart2: ' + previous.name);
       _RouteAnalysis.tracker?.pageStart(previous.name);
       if (isRouteEventName(previous.name)) LMEvent.emitAsync(previous.name, 1);
     }
@@ -85,12 +85,12 @@ export class _RouteAnalysis implements RouteObserver {
 
   didReplace(newRoute: Route, oldRoute: Route | undefined): void {
     if (oldRoute?.name) {
-      debugLog('pageEnd3: ' + oldRoute.name);
+      debugLog(() => 'pageEnd3: ' + oldRoute.name);
       _RouteAnalysis.tracker?.pageEnd(oldRoute.name);
     }
     if (newRoute.name) {
       LMApp.curRoutName = newRoute.name;
-      debugLog('pageStart3: ' + newRoute.name);
+      debugLog(() => 'pageStart3: ' + newRoute.name);
       _RouteAnalysis.tracker?.pageStart(newRoute.name);
     }
   }

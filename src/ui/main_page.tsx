@@ -66,7 +66,7 @@ export function PVMainScreen() {
     }
     if (next.imCreated && !next.im) {
       const url = imUrl();
-      debugLog('contact partner：' + mask(url));
+      debugLog(() => 'contact partner：' + mask(url));
       next.im = makeIMView(url, 0);
     }
     latest.current = next;
@@ -86,7 +86,7 @@ export function PVMainScreen() {
       lastIndex.current = latest.current.currentIndex;
       select(SHOP_TAB);
       const navigationDelegate = (request: NavigationRequest) => {
-        debugLog('LMEShopManager navigation to ' + mask(request.url));
+        debugLog(() => 'LMEShopManager navigation to ' + mask(request.url));
         return NavigationDecision.navigate;
       };
       void LMEShopManager.instance.gotoAllGoods({ navigationDelegate }).then(async (opened) => {
@@ -132,14 +132,14 @@ export function PVMainScreen() {
       tracking.event('homecontent_goods_detail');
       if (!p || typeof p.url !== 'string') return;
       const navigationDelegate = (request: NavigationRequest) => {
-        debugLog('navigationDelegate:' + mask(request.url));
+        debugLog(() => 'navigationDelegate:' + mask(request.url));
         return NavigationDecision.navigate;
       };
       void LMEShopManager.instance.gotoGoodsDetail(p.url, { navigationDelegate });
     },
     [Events.partnerChanged]: () => {
       const url = imUrl();
-      debugLog('contact partner(changed)：' + mask(url));
+      debugLog(() => 'contact partner(changed)：' + mask(url));
       // Used from the next build; nothing is rebuilt now.
       const key = (replacement.current ?? latest.current.im)?.key ?? 0;
       replacement.current = makeIMView(url, key + 1);

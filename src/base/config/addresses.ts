@@ -10,4 +10,6 @@ export const RELEASE_ADDRESSES = {
   testH5: 'https://app.lumolife.cn/kemo/',
   shop: 'https://shop.lumolife.cn/',
   ipLocation: 'https://restapi.amap.com/v3/ip',
+  /** Host of the operator's picture storage (its pictures are asked for over HTTPS). */
+  uploadHost: 'upload.lumolife.cn',
 } as const;

@@ -3,7 +3,8 @@ import { LMConfig, debugLog } from './config';
 import { LMSizeFit, px } from './size_fit';
 import { LMConfigure } from './configure';
 import { Settings } from './settings';
-import { MASK, MASK_LIMIT, TOO_LONG_TO_LOG, mask, registerSecret } from './mask';
+import { CIRCULAR, MASK, MASK_LIMIT, TOO_LONG_TO_LOG, mask, maskValue, registerSecret } from './mask';
+import { maskParams } from '../io/net/request';
 
 const Q = 'appVersion=1.1.0&appMode=app&appName=community&inApp=true';
 
@@ -35,7 +36,7 @@ describe('debugLog', () => {
   it('prints a long text in slices of 800 characters', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     LMConfig.enableDebugLog = true;
-    debugLog('a'.repeat(1700));
+    debugLog(() => 'a'.repeat(1700));
     expect(log.mock.calls.map((c) => (c[0] as string).length)).toEqual([800, 800, 100]);
     debugLog({ k: 1 });
     expect(log).toHaveBeenLastCalledWith('{"k":1}');
@@ -131,6 +132,64 @@ describe('mask', () => {
   });
 });
 
+/** `levels` objects (or lists) inside each other around a credential. */
+function nested(levels: number, list = false): unknown {
+  let v: unknown = { token: 'deep-secret' };
+  for (let i = 0; i < levels; i++) v = list ? [v] : { a: v };
+  return v;
+}
+
+describe('mask at any depth', () => {
+  const deepJson = '{"a":'.repeat(5000) + '{"token":"deep-secret"}' + '}'.repeat(5000);
+
+  it.each([
+    ['an object 5,000 levels deep', () => mask(nested(5000)), '{"a":'.repeat(5000) + `{"token":"${MASK}"}` + '}'.repeat(5000)],
+    ['a list 5,000 levels deep', () => mask(nested(5000, true)), '['.repeat(5000) + `{"token":"${MASK}"}` + ']'.repeat(5000)],
+    ['about 10 kB of JSON read from a page', () => mask(JSON.parse(deepJson)), deepJson.replace('deep-secret', MASK)],
+    ['request parameters holding it', () => maskParams({ data: nested(5000) }), '{"data":' + '{"a":'.repeat(5000) + `{"token":"${MASK}"}` + '}'.repeat(5001)],
+    ['a parameter list holding it', () => maskParams([nested(5000, true)]), '['.repeat(5001) + `{"token":"${MASK}"}` + ']'.repeat(5001)],
+  ])('%s is masked whole, without a throw', (_what, run, want) => {
+    expect(run()).toBe(want);
+  });
+
+  it('a copy keeps every level and key order; a value inside itself is written once', () => {
+    const loop: Record<string, unknown> = { password: 'p', b: [1, undefined], c: 'v' };
+    loop.self = loop;
+    expect(maskValue(loop)).toEqual({ password: MASK, b: [1, undefined], c: 'v', self: CIRCULAR });
+    expect(mask(loop)).toBe(`{"password":"${MASK}","b":[1,null],"c":"v","self":"${CIRCULAR}"}`);
+    let copy = maskValue(nested(5000)) as Record<string, unknown>;
+    for (let i = 0; i < 5000; i++) copy = copy.a as Record<string, unknown>;
+    expect(copy).toEqual({ token: MASK });
+  });
+
+  it('a value far wider than the cap stops at the placeholder; one that throws while read becomes it too', () => {
+    expect(mask(Array.from({ length: 200_000 }, () => 7))).toBe(TOO_LONG_TO_LOG);
+    const hostile = { get boom(): never { throw new Error('read'); } };
+    expect(mask(hostile)).toBe(TOO_LONG_TO_LOG);
+  });
+
+  it('debugLog prints a value too deep for its text form', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    LMConfig.enableDebugLog = true;
+    expect(() => debugLog(nested(20000, true) as object)).not.toThrow();
+    expect(log).toHaveBeenCalledWith('[object Array]');
+  });
+});
+
+/** Calls the compiler refuses: each would build its text before debugLog sees that logging is off. */
+export function refusedLogCalls(reply: object, name: string): void {
+  // @ts-expect-error joined at the call
+  debugLog('reply of ' + name);
+  // @ts-expect-error a template with a value in it
+  debugLog(`reply of ${name}`);
+  // @ts-expect-error stringified at the call
+  debugLog(JSON.stringify(reply));
+  // @ts-expect-error masked at the call
+  debugLog(mask(reply));
+  // @ts-expect-error a text of unknown making
+  debugLog(name);
+}
+
 describe('debugLog', () => {
   it('builds a text given as a function only while logging is on', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -141,5 +200,8 @@ describe('debugLog', () => {
     LMConfig.enableDebugLog = true;
     debugLog(build);
     expect(log).toHaveBeenCalledWith('built');
+    debugLog('a fixed text');
+    debugLog({ a: 1 });
+    expect(log).toHaveBeenLastCalledWith('{"a":1}');
   });
 });

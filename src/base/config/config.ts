@@ -76,10 +76,17 @@ export class LMConfig {
   }
 }
 
+/** A text that is fixed in the code (a literal), so logging it costs nothing. */
+type ConstantText<T extends string> = {} extends Record<T, 1> ? never : T;
+
 /**
- * The one place that prints diagnostics; silent unless debug logging is on. A function is called
- * for its text only while logging is on, so costly texts are not built otherwise.
+ * The one place that prints diagnostics; silent unless debug logging is on. A text put together
+ * at the call (joined, stringified, masked) must come as a function, called only while logging
+ * is on, so no log text is ever built otherwise: the compiler refuses a built text given as is.
  */
+export function debugLog(message: () => unknown): void;
+export function debugLog<T extends string>(message: ConstantText<T>): void;
+export function debugLog(message: object | number | boolean | null | undefined): void;
 export function debugLog(message: unknown): void {
   if (!LMConfig.enableDebugLog) return;
   if (typeof message === 'function') message = (message as () => unknown)();
@@ -96,7 +103,12 @@ function safeText(o: object): string {
   try {
     return JSON.stringify(o);
   } catch {
-    return String(o);
+    // Too deep, circular, or a text form that throws itself: the kind of value stands in.
+    try {
+      return String(o);
+    } catch {
+      return Object.prototype.toString.call(o);
+    }
   }
 }
 

@@ -66,7 +66,7 @@ export const Settings = {
   ipLocationUrl: setting('VITE_IP_LOCATION', __LM_MODE__ === 1 ? loopback(STANDIN_PORTS.ipLocation, 'v3/ip') : RELEASE_ADDRESSES.ipLocation),
   uploadUrl: setting('VITE_UPLOAD', ''),
   /** Host (and port) of the operator's picture storage, whose pictures take a resize query. */
-  uploadHost: setting('VITE_UPLOAD_HOST', __LM_MODE__ === 1 ? `127.0.0.1:${STANDIN_PORTS.upload}` : 'upload.lumolife.cn'),
+  uploadHost: setting('VITE_UPLOAD_HOST', __LM_MODE__ === 1 ? `127.0.0.1:${STANDIN_PORTS.upload}` : RELEASE_ADDRESSES.uploadHost),
   aMapIOSKey: setting('VITE_AMAP_IOS_KEY', '3f9c2a7e5b18d64c0e2f7a91b3d5c8e6'),
   aMapWebKey: setting('VITE_AMAP_WEB_KEY', '8d1e4b7a2c96f035e7b1a4d82c6f93b0'),
   /** The method-dispatch gateway's fixed sign (20 digits). */

@@ -30,10 +30,10 @@ export class LMJiguang {
 
   init(): void {
     const sdk = LMJiguang.jverify;
-    sdk.addSDKSetupCallBackListener((event) => debugLog('receive sdk setup call back event :' + mask(event)));
+    sdk.addSDKSetupCallBackListener((event) => debugLog(() => 'receive sdk setup call back event :' + mask(event)));
     sdk.setDebugMode(false);
     sdk.setup({ appKey: Settings.jverifyAppKey, channel: 'developer-default' });
-    sdk.addAuthPageEventListener((event) => debugLog('receive auth page event :' + mask(event)));
+    sdk.addAuthPageEventListener((event) => debugLog(() => 'receive auth page event :' + mask(event)));
   }
 
   /**
@@ -54,27 +54,27 @@ export class LMJiguang {
       if (!(await this._preLogin())) return once('');
       await this._setCustomAuthorizationView(once);
     } catch (e) {
-      debugLog('TQCJiguang: directLogin failed: ' + mask(e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'TQCJiguang: directLogin failed: ' + mask(e instanceof Error ? e.message : String(e)));
       once('');
     }
   }
 
   private async _isInitSuccess(): Promise<boolean> {
     const res = await LMJiguang.jverify.isInitSuccess();
-    debugLog('TQCJiguang: _isInitSuccess = ' + mask(res));
+    debugLog(() => 'TQCJiguang: _isInitSuccess = ' + mask(res));
     return res?.result === true;
   }
 
   private async _checkVerifyEnable(): Promise<boolean> {
     const res = await LMJiguang.jverify.checkVerifyEnable();
-    debugLog('TQCJiguang: _checkVerifyEnable = ' + mask(res));
+    debugLog(() => 'TQCJiguang: _checkVerifyEnable = ' + mask(res));
     return res?.result === true;
   }
 
   private async _preLogin(): Promise<boolean> {
     const res = await LMJiguang.jverify.preLogin(SDK_TIMEOUT);
     const code = readCode(res);
-    debugLog(`TQCJiguang: _preLogin[${code}] message = ` + mask(String(res?.message ?? '')));
+    debugLog(() => `TQCJiguang: _preLogin[${code}] message = ` + mask(String(res?.message ?? '')));
     return code === PRE_LOGIN_OK;
   }
 
@@ -86,7 +86,7 @@ export class LMJiguang {
       const code = readCode(result as unknown as Json);
       const ok = code === LOGIN_OK;
       const message = typeof result?.message === 'string' ? result.message : '';
-      debugLog(`TQCJiguang: _setCustomAuthorizationView[${code}] message = ` + (ok ? MASK : mask(message)));
+      debugLog(() => `TQCJiguang: _setCustomAuthorizationView[${code}] message = ` + (ok ? MASK : mask(message)));
       callback(ok ? message : '0');
     });
     await sdk.loginAuthSyncApi({ autoDismiss: true, timeout: SDK_TIMEOUT });

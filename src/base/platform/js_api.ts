@@ -399,7 +399,7 @@ export async function jsAPI(method: string | null, data: unknown, callback?: Bri
     }
     const table = method !== null && Object.hasOwn(typed, method) ? typed[method] : undefined;
     if (!table) {
-      debugLog('接口未实现(' + method + ')');
+      debugLog(() => '接口未实现(' + method + ')');
       answer(fail(NOT_IMPLEMENTED));
       return '';
     }
@@ -409,7 +409,7 @@ export async function jsAPI(method: string | null, data: unknown, callback?: Bri
     if (!typedRow) {
       const unknown = Object.hasOwn(unknownTypeAnswers, method!) ? unknownTypeAnswers[method!] : undefined;
       if (unknown?.needsCallback && !callback) return '';
-      debugLog('接口未实现(' + method + ' - ' + typeText(type) + ')');
+      debugLog(() => '接口未实现(' + method + ' - ' + typeText(type) + ')');
       if (unknown?.msg) answer(fail(unknown.msg(typeText(type))));
       return '';
     }

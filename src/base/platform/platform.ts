@@ -48,10 +48,10 @@ export class LMPlatform {
       text = textAnswer('createSubview', await invoke('createSubview', params));
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
-      debugLog(`qrScan error: ${e.code}`);
+      debugLog(() => `qrScan error: ${e.code}`);
       return;
     }
-    debugLog('qr is ' + text + '.');
+    debugLog(() => 'qr is ' + text + '.');
     if (text !== '') callback(text);
   }
 
@@ -93,7 +93,7 @@ export class LMPlatform {
       answer = textAnswer(method, await invoke(method, argument));
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
-      debugLog(`${method} error: ${e.code}`);
+      debugLog(() => `${method} error: ${e.code}`);
       callback(false);
       return;
     }
@@ -124,7 +124,7 @@ export class LMPlatform {
   static saveImage2Gallery(url: string, callback?: (ok: boolean) => void): void {
     import('./upload').then(
       (m) => m.saveImage2Gallery(url, callback),
-      (e: unknown) => debugLog('gallery: ' + String(e)),
+      (e: unknown) => debugLog(() => 'gallery: ' + String(e)),
     );
   }
 

@@ -80,6 +80,6 @@ export function saveImage2Gallery(url: string, callback?: (ok: boolean) => void)
   }
   saving.then(
     (saved) => callback?.(saved === true),
-    (e: unknown) => debugLog('saveImage2Gallery: ' + (e instanceof Error ? e.message : String(e))),
+    (e: unknown) => debugLog(() => 'saveImage2Gallery: ' + (e instanceof Error ? e.message : String(e))),
   );
 }

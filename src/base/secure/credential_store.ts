@@ -44,7 +44,7 @@ export class LMCredentialStore {
     try {
       stored = await this.vault.readAll();
     } catch (e) {
-      debugLog('credential store: read failed: ' + (e instanceof Error ? e.name : 'error'));
+      debugLog(() => 'credential store: read failed: ' + (e instanceof Error ? e.name : 'error'));
     }
     for (const [key, value] of Object.entries(stored)) {
       if (this.touched.has(key) || typeof value !== 'string' || value === '') continue;
@@ -98,7 +98,7 @@ export class LMCredentialStore {
     this.queue = this.queue
       .then(() => op(vault))
       // A failed write keeps the value in memory for this run; the key name is safe to log, the value never.
-      .catch((e: unknown) => debugLog(`credential store: "${key}" not saved: ` + (e instanceof Error ? e.name : 'error')))
+      .catch((e: unknown) => debugLog(() => `credential store: "${key}" not saved: ` + (e instanceof Error ? e.name : 'error')))
       .finally(() => {
         this.pending--;
       });

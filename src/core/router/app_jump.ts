@@ -5,7 +5,7 @@ import { LMNavigator } from './navigator';
 
 /** Where a jump to the hosted shop goes; the shop entry installs itself here. */
 export const JumpTargets: { gotoShop: (url: string) => void } = {
-  gotoShop: (url) => debugLog('shop jump not available: ' + url),
+  gotoShop: (url) => debugLog(() => 'shop jump not available: ' + url),
 };
 
 const memberPage = (path: string) => LMConfig.instance.mkH5URL(path);

@@ -43,7 +43,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
       fetchPage().then(
         (p) => live && setPage(() => p),
         (e: unknown) => {
-          debugLog('page chunk not loaded: ' + String(e));
+          debugLog(() => 'page chunk not loaded: ' + String(e));
           if (live) failed(route);
         },
       );

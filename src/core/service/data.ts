@@ -105,7 +105,7 @@ export class LMData extends LMDataBase {
       try {
         await run();
       } catch (e) {
-        debugLog(`start-up: ${label} failed: ${e instanceof Error ? e.message : String(e)}`);
+        debugLog(() => `start-up: ${label} failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
     const detached = (label: string, run: () => unknown) => {
@@ -150,7 +150,7 @@ export class LMData extends LMDataBase {
     try {
       await this.getHomeInfo();
     } catch (e) {
-      debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'home data: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 

@@ -51,7 +51,7 @@ export function settle<T>(reply: unknown, cb: ReplyCallbacks<T>, onSuccess: (rep
   try {
     value = onSuccess(reply);
   } catch (e) {
-    debugLog('reply not applied: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog(() => 'reply not applied: ' + (e instanceof Error ? e.message : String(e)));
     cb.failed?.(FAILED_MSG);
     return false;
   }

@@ -12,7 +12,7 @@ import './direct_login_page.css';
 
 /** What the one-click login's answer leads to: "" unavailable, one character closed, else a token. */
 export function onDirectLoginResult(result: string): void {
-  debugLog('directLogin: ' + (result.length >= 2 ? MASK : result));
+  debugLog(() => 'directLogin: ' + (result.length >= 2 ? MASK : result));
   if (result === '') {
     LMData.instance.directLoginAvailable = false;
     LMEvent.emitAsync(Events.loginPage);

@@ -57,7 +57,7 @@ async function resolveNetwork(
   if (await cache.exists(src)) return (await fileObjectUrl(cache.get(src))) ?? src;
   const ext = cacheExtension(src);
   if (!ext) {
-    debugLog('image: not support cache:' + src);
+    debugLog(() => 'image: not support cache:' + src);
     return src;
   }
   const resolved = withSizeQuery(src, width, height);
@@ -67,9 +67,9 @@ async function resolveNetwork(
     (path) => {
       if (path !== '') return;
       onNotCached(resolved);
-      debugLog('image: cache failed:' + resolved);
+      debugLog(() => 'image: cache failed:' + resolved);
     },
-    (e: unknown) => debugLog('image: download failed:' + resolved + ' ' + String(e)),
+    (e: unknown) => debugLog(() => 'image: download failed:' + resolved + ' ' + String(e)),
   );
   return resolved;
 }
@@ -105,7 +105,7 @@ export function LMImage({ src, width, height, fit, name, className, alt = '', fa
     {
       [Events.imageChanged]: (p: { name?: unknown; image?: unknown } | null) => {
         if (!p || p.name !== name || typeof p.image !== 'string') return;
-        debugLog('image: changed:' + p.image);
+        debugLog(() => 'image: changed:' + p.image);
         setSource(p.image);
       },
     },

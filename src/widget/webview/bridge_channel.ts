@@ -32,7 +32,7 @@ export function guardBridgeMessage(msg: JavascriptMessage): BridgeCommand | null
   const cmd = decodeBridgeMessage(msg.message);
   if (!cmd) return null;
   if (!commandAllowed(bridgeScope(msg.origin), cmd.method)) {
-    debugLog('js refused from ' + String(msg.origin) + ': ' + String(cmd.method));
+    debugLog(() => 'js refused from ' + String(msg.origin) + ': ' + String(cmd.method));
     return null;
   }
   return cmd;
@@ -42,7 +42,7 @@ export function guardBridgeMessage(msg: JavascriptMessage): BridgeCommand | null
 export function answerInto(target: () => AnswerTarget | null, callback: unknown, pageLoad: number | undefined): BridgeCallback {
   return (result) => {
     const script = answerScript(callback, result);
-    debugLog('run js: ' + logSafe(script));
+    debugLog(() => 'run js: ' + logSafe(script));
     const t = target();
     if (!t) return;
     if (pageLoad !== undefined) silently(t.evaluateJavascriptInPage(script, pageLoad));
@@ -63,7 +63,7 @@ export async function handleBridgeMessage(msg: JavascriptMessage, target: () => 
 }
 
 async function handleOne(msg: JavascriptMessage, target: () => AnswerTarget | null): Promise<void> {
-  debugLog('js: ' + logSafe(msg.message));
+  debugLog(() => 'js: ' + logSafe(msg.message));
   const cmd = guardBridgeMessage(msg);
   if (!cmd) return;
   if (!cmd.hasCallback) {
@@ -73,7 +73,7 @@ async function handleOne(msg: JavascriptMessage, target: () => AnswerTarget | nu
   try {
     await jsAPI(cmd.method, cmd.data, answerInto(target, cmd.callback, msg.pageLoad));
   } catch (e) {
-    debugLog('jsAPI failed: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog(() => 'jsAPI failed: ' + (e instanceof Error ? e.message : String(e)));
   }
 }
 

@@ -62,7 +62,7 @@ export function LMWebview(props: LMWebviewProps) {
   const scriptAllowed = useRef(() => latest.current.props.scriptGuard?.(pageUrl.current) ?? true);
   useWebviewCommands({ name, controller, content, scriptAllowed });
 
-  useEffect(() => debugLog('LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), []);
+  useEffect(() => debugLog(() => 'LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), []);
 
   // Made once: the handlers read the latest props when they run, so the view never sees a new function.
   const handlers = useMemo(() => {
@@ -87,7 +87,7 @@ export function LMWebview(props: LMWebviewProps) {
           const ms = Math.trunc(Date.now() - loadStart.current);
           if (ms > 3) {
             LMEventTracking.instance.event('load_longtime', latest.current.routeName);
-            debugLog('Page finished loading: ' + logSafe(url) + ' and elapse time:' + ms + 'ms');
+            debugLog(() => 'Page finished loading: ' + logSafe(url) + ' and elapse time:' + ms + 'ms');
           }
           loadStart.current = null;
         }

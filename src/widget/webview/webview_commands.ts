@@ -32,7 +32,7 @@ export const PRELOAD_SCRIPTS = [
 export function loadContent(c: WebViewController, content: WebviewContent): void {
   if (content.html !== null) silently(c.loadHtmlString(content.html));
   else if (content.url !== null) {
-    c.loadUrl(content.url).catch((e: unknown) => debugLog('webview load refused: ' + (e instanceof Error ? e.message : String(e))));
+    c.loadUrl(content.url).catch((e: unknown) => debugLog(() => 'webview load refused: ' + (e instanceof Error ? e.message : String(e))));
   }
 }
 
@@ -81,7 +81,7 @@ export function useWebviewCommands({ name, controller, content: contentRef, scri
   };
   const webviewGoBack = async () => {
     const cur = curRoutName();
-    debugLog('_goBack:name(' + routeName + '), routname:(' + cur + ')');
+    debugLog(() => '_goBack:name(' + routeName + '), routname:(' + cur + ')');
     if (routeName !== cur && cur !== '/') return;
     // Two pages of one name on the stack must not both act on one command: only the upper one does.
     if (cur !== '/' && route && hasNamesakeAbove(route)) return;
@@ -114,10 +114,10 @@ export function useWebviewCommands({ name, controller, content: contentRef, scri
     silently(controller.current?.reload());
   };
   const preload = () => {
-    debugLog('_preloadJS:name(' + routeName + '), routname:(' + curRoutName() + ')');
+    debugLog(() => '_preloadJS:name(' + routeName + '), routname:(' + curRoutName() + ')');
     if (routeName !== curRoutName()) return;
     for (const path of PRELOAD_SCRIPTS) {
-      debugLog('_preloadJS:' + path);
+      debugLog(() => '_preloadJS:' + path);
       LMFile.loadBundleString(path).then(evaluate, () => undefined);
     }
   };

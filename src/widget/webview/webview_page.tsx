@@ -109,7 +109,7 @@ export function LMWebviewPage() {
     },
     [Events.logout]: () => nav().popUntil('/'),
     [Events.webviewExit]: (name) => {
-      debugLog('_exit, arg:' + String(name) + ', name:' + String(copy.name));
+      debugLog(() => '_exit, arg:' + String(name) + ', name:' + String(copy.name));
       // On top it is a pop, so the page beneath becomes the current route; further down only a removal.
       if (route && name === copy.name) nav().popRoute(route);
     },
@@ -140,7 +140,7 @@ export function LMWebviewPage() {
           onTouchScreen={copy.onTouchScreen ?? null}
           onMoveScreen={copy.onMoveScreen ?? null}
           onReleaseScreen={copy.onReleaseScreen ?? null}
-          onWebResourceError={(e) => debugLog('webview error: ' + e.errorCode + ' ' + e.description + ' ' + String(e.failingUrl))}
+          onWebResourceError={(e) => debugLog(() => 'webview error: ' + e.errorCode + ' ' + e.description + ' ' + String(e.failingUrl))}
         />
         {loading && (
           <div className="lm-webview-spinner" data-testid="lm-webview-spinner">

@@ -68,7 +68,7 @@ export class LMAMap {
     this.location = fix;
     if (fix === null) return;
     callback?.(fix);
-    debugLog('location:(' + JSON.stringify(fix));
+    debugLog(() => 'location:(' + JSON.stringify(fix));
     LMEvent.emitAsync(Events.locationChanged);
   }
 }

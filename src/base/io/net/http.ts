@@ -32,7 +32,7 @@ export class LMHttp {
   async _createClient(opts?: RequestOptions): Promise<Headers> {
     const headers: Headers = {};
     await this.deps.generateHeaders(headers, opts);
-    debugLog('platform headers:' + mask(headers));
+    debugLog(() => 'platform headers:' + mask(headers));
     return headers;
   }
 
@@ -45,7 +45,7 @@ export class LMHttp {
   }
 
   async downloadChunks(url: string, path: string, cb: DownloadCallbacks & { md5?: string } = {}): Promise<void> {
-    debugLog('downloadChunks{url:' + maskText(url) + ', path:' + path + '}');
+    debugLog(() => 'downloadChunks{url:' + maskText(url) + ', path:' + path + '}');
     // The ranged download's code, with its MD5 check, comes with the first one, not with the app.
     const [{ downloadChunks }, headers] = await Promise.all([import('./chunked_download'), this._createClient()]);
     await downloadChunks(url, path, headers, cb);

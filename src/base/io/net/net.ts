@@ -63,7 +63,7 @@ export class LMNet {
       state = await service.current();
     } catch (e) {
       LMNet.isNormal = true;
-      debugLog(e instanceof Error ? e.message : String(e));
+      debugLog(() => e instanceof Error ? e.message : String(e));
       return;
     }
     void LMNet._updateConnectionStatus(state);
@@ -79,7 +79,7 @@ export class LMNet {
         LMNet.isNormal = ip !== null && ip.length > 8;
       } catch (e) {
         LMNet.isNormal = true;
-        debugLog(e instanceof Error ? e.message : String(e));
+        debugLog(() => e instanceof Error ? e.message : String(e));
       }
     } else LMNet.isNormal = state !== 'none';
   }

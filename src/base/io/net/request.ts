@@ -34,7 +34,9 @@ const PARAM_SECRET_KEYS = ['code', 'third_token', 'smsCode', 'sign', 'password']
 /** The parameter line's text: every credential masked. */
 export function maskParams(params: unknown): string {
   if (params === null || params === undefined) return String(params);
-  if (typeof params !== 'object' || Array.isArray(params)) return mask(String(params));
+  if (typeof params !== 'object') return mask(String(params));
+  // A list is logged as its JSON text: its own text form recurses and fails on a deep one.
+  if (Array.isArray(params)) return mask(params);
   const out: Record<string, unknown> = { ...(params as Record<string, unknown>) };
   for (const k of PARAM_SECRET_KEYS) if (out[k] !== undefined && out[k] !== null && out[k] !== '') out[k] = MASK;
   return mask(out);
@@ -78,7 +80,7 @@ export async function requestJson(
   } catch (e) {
     if (e instanceof TransportError) {
       result = { code: 1, msg: e.message };
-      debugLog('http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
+      debugLog(() => 'http transport error:' + maskText(url) + ' => ' + e.message + (e.detail ? ' (' + e.detail + ')' : ''));
     } else if (e instanceof FormatError) {
       // The parser's own words stay in the log.
       result = { code: 1, msg: FORMAT_FAILED_MSG };
@@ -88,7 +90,7 @@ export async function requestJson(
   if (LMConfig.enableDebugLog) {
     const text = result === null ? 'null' : mask(opts.secretReply ? maskedData(result) : result);
     const shown = text.length > MAX_LOGGED_RESULT || text === TOO_LONG_TO_LOG ? ', data is too big' : text;
-    debugLog(maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
+    debugLog(() => maskText(url) + ': elapse time:' + (Date.now() - started) + 'ms, ' + text.length + ':' + shown);
   }
   return result ?? failedData();
 }

@@ -59,6 +59,14 @@ describe('the offer', () => {
     expect(() => CXUpdateVersionModel.create({ updateMessage: ['a', 1] })).toThrow();
   });
 
+  it('with logging off the offer is read without its log text being made', async () => {
+    LMConfig.enableDebugLog = false;
+    const toJSON = vi.fn(() => ({}));
+    vi.spyOn(LMNet, 'httpGet').mockResolvedValue({ code: 0, data: { updateVersion: '1.2.3', toJSON } });
+    expect((await checkAppUpdate())?.updateVersion).toBe('1.2.3');
+    expect(toJSON).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['1.2.3', true],
     ['2', true],

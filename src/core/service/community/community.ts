@@ -121,7 +121,7 @@ export class LMCommunity extends LMDataBase {
     let cities: string[] = [];
     await settleRequest(LMNet.httpGet(LMConfig.instance.mkApiURL(CommunityPaths.hotCitys)), {}, (reply) => {
       cities = HOT_CITYS.parse(reply).data;
-      debugLog('city == ' + JSON.stringify(cities));
+      debugLog(() => 'city == ' + JSON.stringify(cities));
     });
     return cities;
   }

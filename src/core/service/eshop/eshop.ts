@@ -109,10 +109,10 @@ export class LMEShopManager extends LMDataBase {
     try {
       reply = await LMNet.api(EShopPaths.dispatch, EShopPaths.ticket);
     } catch (e) {
-      debugLog('LMEShopManager ticket: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'LMEShopManager ticket: ' + (e instanceof Error ? e.message : String(e)));
       return;
     }
-    settle(reply, { failed: (msg) => debugLog('LMEShopManager ticket: ' + msg) }, (res) => {
+    settle(reply, { failed: (msg) => debugLog(() => 'LMEShopManager ticket: ' + msg) }, (res) => {
       // A success without data changes nothing; data of another kind is no ticket.
       if (res.data === undefined || res.data === null) return;
       if (!isJsonObject(res.data)) throw new Error('ticket data is not an object');
@@ -127,14 +127,14 @@ export class LMEShopManager extends LMDataBase {
    */
   async gotoShop(url: string, options: EShopOptions = {}): Promise<boolean> {
     if (!isShopAddress(url)) {
-      debugLog('LMEShopManager: not a shop address, no ticket for ' + mask(url));
+      debugLog(() => 'LMEShopManager: not a shop address, no ticket for ' + mask(url));
       return false;
     }
     await this.getTicket();
     if (this.ticket.isExpired()) return false;
     const c = LMConfig.instance;
     const address = shopAddress(url, this.ticket.appTicket, c.weimobAppID);
-    debugLog('LMEShopManager gotoShop: ' + mask(address));
+    debugLog(() => 'LMEShopManager gotoShop: ' + mask(address));
     LMEvent.emitAsync(Events.gotoEshop, 1, {
       url: address,
       onTap: undefined,

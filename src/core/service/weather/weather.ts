@@ -39,7 +39,7 @@ function firstCast(reply: ReplyMap): ReturnType<typeof CAST.parse> | null {
   try {
     return CAST.parse(casts[0], 'data[0].casts[0]');
   } catch (e) {
-    debugLog('weather not read: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog(() => 'weather not read: ' + (e instanceof Error ? e.message : String(e)));
     return null;
   }
 }
@@ -68,7 +68,7 @@ export class LMWeather extends declaredRecord(WEATHER) {
     try {
       await this.update();
     } catch (e) {
-      debugLog('weather: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'weather: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -109,7 +109,7 @@ async function ipAreaCode(): Promise<string | null | undefined> {
   try {
     reply = await LMNet.httpGet(Settings.ipLocationUrl + '?key=' + encodeURIComponent(key), null, { tokenFree: true });
   } catch (e) {
-    debugLog('ip location: ' + (e instanceof Error ? e.message : String(e)));
+    debugLog(() => 'ip location: ' + (e instanceof Error ? e.message : String(e)));
     return null;
   }
   if (!isJsonObject(reply) || reply.infocode !== IP_LOCATION_OK) return null;

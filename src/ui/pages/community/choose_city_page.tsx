@@ -74,7 +74,7 @@ function CXChooseCityContent() {
         setCityNames(names);
         setCityList(list);
       },
-      (e: unknown) => debugLog('city list: ' + (e instanceof Error ? e.message : String(e))),
+      (e: unknown) => debugLog(() => 'city list: ' + (e instanceof Error ? e.message : String(e))),
     );
     void LMCommunity.instance.getHotCityName().then((list) => {
       if (alive) setHotCityList(list);
@@ -101,7 +101,7 @@ function CXChooseCityContent() {
           className="cx-city-field"
           onSubmit={(e) => {
             e.preventDefault();
-            debugLog('onSubmitted:' + text);
+            debugLog(() => 'onSubmitted:' + text);
           }}
         >
           <img src={bundleUrl('assets/images/home/new_home_search_logo.png')} alt="" draggable={false} />
@@ -130,7 +130,7 @@ function CXChooseCityContent() {
                       role="listitem"
                       className="cx-city-hot-cell"
                       onClick={() => {
-                        debugLog('热门城市--========' + name);
+                        debugLog(() => '热门城市--========' + name);
                         close(name);
                       }}
                     >
@@ -147,7 +147,7 @@ function CXChooseCityContent() {
                     key={c.name}
                     name={c.name}
                     onTap={() => {
-                      debugLog('OnItemClick: ' + c.name);
+                      debugLog(() => 'OnItemClick: ' + c.name);
                       close(c.name);
                     }}
                   />

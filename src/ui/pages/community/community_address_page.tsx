@@ -155,7 +155,7 @@ function CXCommunityAddressContent() {
           className="cx-address-search-field"
           onSubmit={(e) => {
             e.preventDefault();
-            debugLog('onSubmitted:' + text);
+            debugLog(() => 'onSubmitted:' + text);
           }}
         >
           <img src={asset('home/new_home_search_logo.png')} alt="" draggable={false} />

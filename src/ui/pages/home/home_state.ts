@@ -70,7 +70,7 @@ export class HomeTabState {
       await LMData.instance.getHomeInfo({ tryLogin, failed, success: () => this.afterGoodLoad() });
     } catch (e) {
       // A request that broke before any reply is a failed attempt too, so the chain goes on.
-      debugLog('home data: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog(() => 'home data: ' + (e instanceof Error ? e.message : String(e)));
       failed();
     }
   }
@@ -115,7 +115,7 @@ export class HomeTabState {
   async refresh(): Promise<void> {
     const home = LMData.instance
       .getHomeInfo({ tryLogin: false, success: () => this.feedReplaced() })
-      .catch((e: unknown) => debugLog('home refresh: ' + String(e)))
+      .catch((e: unknown) => debugLog(() => 'home refresh: ' + String(e)))
       .then(() => {
         this.rebuild();
         void LMWeather.instance.fetchWeather().then(() => this.rebuild());

@@ -18,7 +18,7 @@ export function waterPayUrl(payload: unknown): string {
 
 /** "buy_water_tickets": opens the pay page. */
 export function buyWaterTickets(payload: unknown): void {
-  debugLog('_buyWaterTickets:' + JSON.stringify(payload));
+  debugLog(() => '_buyWaterTickets:' + JSON.stringify(payload));
   LMEventTracking.instance.event('homecontent_coupon_detail');
   void LMNavigator.instance.pushNamed('/webviewPage', { bgColor: 0x00000000, name: 'coupon', url: waterPayUrl(payload) });
 }

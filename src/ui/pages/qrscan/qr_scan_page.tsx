@@ -41,7 +41,7 @@ export default function LMQRScan() {
         controller.current = c;
         unsubscribe = c.onText((text) => {
           setLine(false);
-          c.pauseCamera().catch((e: unknown) => debugLog('camera not paused: ' + String(e)));
+          c.pauseCamera().catch((e: unknown) => debugLog(() => 'camera not paused: ' + String(e)));
           if (text === qrText.current) return;
           qrText.current = text;
           closing ??= setTimeout(() => {
@@ -50,7 +50,7 @@ export default function LMQRScan() {
           }, CLOSE_AFTER_READ_MS);
         });
       },
-      (e: unknown) => debugLog('camera view not created: ' + String(e)),
+      (e: unknown) => debugLog(() => 'camera view not created: ' + String(e)),
     );
     return () => {
       open = false;
@@ -64,7 +64,7 @@ export default function LMQRScan() {
   const torch = () => {
     const c = controller.current;
     if (!c) return;
-    c.toggleFlash().catch((e: unknown) => debugLog('torch not switched: ' + String(e)));
+    c.toggleFlash().catch((e: unknown) => debugLog(() => 'torch not switched: ' + String(e)));
     setFlash((f) => (f === FLASH_ON ? FLASH_OFF : FLASH_ON));
   };
 

@@ -72,7 +72,7 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
   };
 
   const onOpen = useEffectEvent(() => {
-    debugLog('VIP Choose : group id: ' + (groupId.current ?? 'null'));
+    debugLog(() => 'VIP Choose : group id: ' + (groupId.current ?? 'null'));
     reqData();
   });
   useEffect(() => {
