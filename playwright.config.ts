@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { APP_PORTS, PORTS } from './standin/ports';
 
-const chromium = process.env.CHROME_PATH || '/usr/bin/chromium';
+// The test command passes the browser it found; run alone, Debian's chromium, else Playwright's own.
+const chromium = process.env.CHROME_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_PORTS, PORTS, PORT_OFFSET } from './standin/ports';
-import { RELEASE_ADDRESSES } from './src/base/config/addresses';
+import { APP_PORTS, PORTS, PORT_OFFSET } from './standin/ports.ts';
+import { RELEASE_ADDRESSES } from './src/base/config/addresses.ts';
 
 // Vite mode → run mode: "development" (stand-in servers on loopback), "test", anything else release.
 function runMode(mode: string): number {

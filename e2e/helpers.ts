@@ -48,8 +48,26 @@ export async function setBrowserOnline(page: Page, online: boolean): Promise<voi
   await cdp.send('Network.emulateNetworkConditions', { offline: !online, latency: 0, downloadThroughput: rate, uploadThroughput: rate });
 }
 
-/** Opens the app and waits until the root route is shown and the test driver is there. */
+const startsOnline = new WeakSet<Page>();
+
+/**
+ * The page starts online whatever the machine's network (a sandbox with nothing beyond loopback
+ * starts it offline), and follows the browser's "offline" and "online" events from then on.
+ */
+async function startOnline(page: Page): Promise<void> {
+  if (startsOnline.has(page)) return;
+  startsOnline.add(page);
+  await page.addInitScript(() => {
+    let online = true;
+    window.addEventListener('offline', () => (online = false), true);
+    window.addEventListener('online', () => (online = true), true);
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  });
+}
+
+/** Opens the app online and waits until the root route is shown and the test driver is there. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  await startOnline(page);
   await page.goto(path);
   await page.waitForFunction(() => window.__host !== undefined && window.__host.routes().length > 0);
 }

@@ -1,6 +1,7 @@
 // Every test: type check, lint, size, unit and end-to-end. Prints one closing line of totals.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
+import { machineProbe, prepareBrowser, runStep } from './browser.mjs';
 
 const bin = (n) => `node_modules/.bin/${n}`;
 let passed = 0;
@@ -24,6 +25,15 @@ function check(name, cmd, args) {
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
+
+// Without a browser every end-to-end test would fail on its own: find or install one first, or stop.
+const ready = prepareBrowser(await machineProbe(), runStep);
+if (ready.error) {
+  console.error(ready.error);
+  writeFileSync('test-results/totals.txt', '0 passed, 1 failed\n');
+  process.exit(1);
+}
+process.env.CHROME_PATH = ready.browser;
 
 check('type check', bin('tsc'), ['-b']);
 check('lint', bin('oxlint'), ['src', 'standin', 'e2e', 'scripts']);
