@@ -5,6 +5,8 @@ const WIDTHS = [320, 375, 430];
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function signIn(page: Page): Promise<void> {
+  // The start flow turns from the one-click offer to the SMS page on its own; signing in comes after that.
+  await expect(page.locator('.lm-start')).toHaveAttribute('data-state', 'login');
   expect(await host(page, 'account.requestCode', '13800138000', 'LOGIN')).toMatchObject({ ok: true });
   expect(await host(page, 'account.smsLogin', '13800138000', '246810')).toMatchObject({ ok: true });
 }
@@ -148,4 +150,19 @@ test('the water home\'s carousel shows its page dots inside the box: the current
   expect(looks[1].left - looks[0].right).toBeCloseTo(6, 0);
   for (const d of looks) expect(box.y + box.height - d.bottom).toBeGreaterThanOrEqual(5);
   expect(box.y + box.height - looks[0].bottom).toBeCloseTo(5 + 3, 0);
+});
+
+test('the home tab\'s pull-down header is the kit\'s: arrow, refresh icon, then the tick of "刷新完成"', async ({ page }) => {
+  await signIn(page);
+  await host(page, 'emit', 'mainPage');
+  const tab = page.getByTestId('home-tab');
+  await expect(tab.getByTestId('home-weather')).not.toHaveText('');
+  const head = tab.getByTestId('pull-head');
+  const f = await finger(page, 180, 150);
+  await f.moveTo(190);
+  await expect(head).toHaveText('↓下拉刷新');
+  await f.moveTo(450);
+  await expect(head).toHaveText('↑松开刷新');
+  await f.lift();
+  await expect(head).toHaveText('✓刷新完成');
 });
