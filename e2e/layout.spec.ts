@@ -166,3 +166,35 @@ test('the home tab\'s pull-down header is the kit\'s: arrow, refresh icon, then 
   await f.lift();
   await expect(head).toHaveText('✓刷新完成');
 });
+
+test('on the main screen the water badge and the running-charge badge start apart, both in view', async ({ page }) => {
+  await scriptReply({ server: 'charging', method: 'GET', path: '/tavo-member/v1/order/charging', body: { code: 0, data: { num: 1, orderId: 'CD000042' } }, times: 'always' });
+  await scriptReply({ server: 'gateway', method: 'GET', path: '/kemo-water/v1/water/get/order', body: { code: 0, data: { sn: 'SN000001', status: 1 } }, times: 'always' });
+  await signIn(page);
+  await host(page, 'emit', 'mainPage');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  // A fetch that runs on when its page is left.
+  await host(page, 'pushNamed', '/water_home');
+  await host(page, 'water.scanned', 'LM-WATER-0031');
+  const fetch = route(page, '/fetchWater');
+  await fetch.getByRole('button', { name: '解锁取水门' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(fetch.locator('.fetch-water')).toHaveAttribute('data-layout', 'fetching', { timeout: 8000 });
+  await fetch.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/water_home']);
+  await host(page, 'pop');
+
+  const main = page.locator('.lm-main');
+  const water = main.getByRole('button', { name: '正在取水' });
+  const charge = main.getByRole('button', { name: '正在充电' });
+  await expect(water).toBeInViewport({ ratio: 1 });
+  await expect(charge).toBeInViewport({ ratio: 1 });
+  const a = (await water.boundingBox())!;
+  const b = (await charge.boundingBox())!;
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart, `water ${JSON.stringify(a)}, charge ${JSON.stringify(b)}`).toBe(true);
+  // Each takes its own taps.
+  await water.click();
+  await expect.poll(() => host(page, 'routes')).toEqual(['/', '/fetchWater']);
+});
