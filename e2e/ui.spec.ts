@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MEMBER, host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
 import { PORTS } from '../standin/ports';
 
@@ -178,4 +178,59 @@ test('page starts and ends reach analytics under effective names; a dialog count
     { kind: 'pageStart', page: '/kitPreview' },
     { kind: 'event', id: 'usercontent_chargepurse', label: '充电钱包' },
   ]);
+});
+
+/**
+ * Lists and their items out of place in a part of the accessibility tree: an item whose parent is
+ * no list, or a list holding anything but items. Answers the offending lines of the tree.
+ */
+async function misplacedListParts(part: Locator): Promise<string[]> {
+  const lines = (await part.ariaSnapshot()).split('\n').filter((l) => /^\s*- /.test(l));
+  const depth = (l: string) => l.search(/-/);
+  const role = (l: string) => /^\s*- (\w+)/.exec(l)?.[1] ?? '';
+  const bad: string[] = [];
+  lines.forEach((line, i) => {
+    let parent = i - 1;
+    while (parent >= 0 && depth(lines[parent]) >= depth(line)) parent--;
+    const up = parent >= 0 ? role(lines[parent]) : '';
+    if (role(line) === 'listitem' && up !== 'list') bad.push('item outside a list: ' + line.trim());
+    if (up === 'list' && role(line) !== 'listitem') bad.push('in a list, not an item: ' + line.trim());
+  });
+  return bad;
+}
+
+test.describe('lists and dialogs are named and hold their parts', () => {
+  test('the city chooser\'s rows and hot cities are items of lists', async ({ page }) => {
+    await openPastFirstRun(page);
+    await host(page, 'community.openCityChooser', '杭州市');
+    const chooser = page.locator('[data-route="/chooseCity"]');
+    await expect(chooser.locator('.adm-index-bar-anchor-title').last()).toHaveText('Z');
+    await expect(chooser.getByRole('list', { name: '热门城市' }).getByRole('listitem')).not.toHaveCount(0);
+    expect(await misplacedListParts(chooser)).toEqual([]);
+    await expect(chooser.getByRole('list', { name: 'C' }).getByRole('listitem').filter({ hasText: '重庆市' })).toHaveCount(1);
+  });
+
+  test('the package page\'s group chooser lists its headers and groups as items', async ({ page }) => {
+    await openPastFirstRun(page);
+    await expect(page.locator('.lm-start')).toHaveAttribute('data-state', 'login');
+    expect(await host(page, 'account.requestCode', '13800138000', 'LOGIN')).toMatchObject({ ok: true });
+    expect(await host(page, 'account.smsLogin', '13800138000', '246810')).toMatchObject({ ok: true });
+    await host(page, 'pushNamed', '/vip_choose_area');
+    const list = page.getByRole('list', { name: '片区' });
+    await expect(list.getByRole('heading')).toHaveText(['购买过的片区', '附近的片区']);
+    expect(await misplacedListParts(list)).toEqual([]);
+  });
+
+  test('the one-click login\'s page is a dialog with a name', async ({ page }) => {
+    await openApp(page);
+    await host(page, 'files.saveJSON', 'privacy', { agreed: true });
+    await host(page, 'files.saveJSON', 'guide', { guided: true });
+    await host(page, 'files.flush');
+    await page.reload();
+    await openApp(page);
+    await expect.poll(() => host(page, 'jverify.pageShown')).toBe(true);
+    const dialog = page.getByRole('dialog', { name: '本机号码一键登录' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
+  });
 });

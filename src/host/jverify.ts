@@ -145,6 +145,9 @@ export class BrowserJVerify implements JVerifySdk {
     const page = document.createElement('div');
     page.setAttribute('data-host', 'jverify-page');
     page.setAttribute('role', 'dialog');
+    page.setAttribute('aria-modal', 'true');
+    // Named by its title, or by what it offers when the title is left empty.
+    page.setAttribute('aria-label', cfg.navText || cfg.logBtnText);
     page.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;display:flex;flex-direction:column;align-items:center;font-size:14px;';
     const nav = document.createElement('div');
     nav.style.cssText = `width:100%;height:44px;display:flex;align-items:center;background:${cfg.navColor};color:${cfg.navTextColor};`;

@@ -190,7 +190,8 @@ export function PVMainScreen() {
       <div className="lm-main-im" data-im={imFull ? 'full' : 'hidden'} style={imBox}>
         {im && <Fragment key={im.key}>{im.build()}</Fragment>}
       </div>
-      <WaterMoveStack />
+      {/* Above the running-charge badge's start, so both start in view. */}
+      <WaterMoveStack slot={1} />
     </div>
   );
 

@@ -20,11 +20,17 @@ export function moveStackBounds(): { maxX: number; maxY: number } {
   return { maxX: LMSizeFit.screenWidth - px(MOVE_STACK_SIZE), maxY: LMSizeFit.screenHeight - px(50) - px(MOVE_STACK_SIZE) };
 }
 
-/** Where a floating badge starts: 10 units in from the right, above the tab bar. */
-export function moveStackStart(): { x: number; y: number } {
+/** The room a badge takes in the column of start places: its side and a 12-unit gap. */
+const START_STEP = MOVE_STACK_SIZE + 12;
+
+/**
+ * Where a floating badge starts: 10 units in from the right, above the tab bar. Badges that share a
+ * screen take places up that column (`slot` 1 is one badge and a gap above 0), so each starts in view.
+ */
+export function moveStackStart(slot = 0): { x: number; y: number } {
   return {
     x: LMSizeFit.screenWidth - px(MOVE_STACK_SIZE) - px(10),
-    y: LMSizeFit.screenHeight - px(50) - px(MOVE_STACK_SIZE) - px(12) - px(20),
+    y: LMSizeFit.screenHeight - px(50) - px(MOVE_STACK_SIZE) - px(12) - px(20) - px(START_STEP * slot),
   };
 }
 
@@ -33,14 +39,16 @@ export interface LMMoveStackProps {
   shown: boolean;
   label: string;
   className?: string;
+  /** Its start place among the badges of one screen (`moveStackStart`). */
+  slot?: number;
   /** A press that did not move. */
   onTap: () => void;
   children: ReactNode;
 }
 
 /** A floating badge that follows a drag; a press without movement is a tap. */
-export function LMMoveStack({ shown, label, className, onTap, children }: LMMoveStackProps) {
-  const [pos, setPos] = useState(moveStackStart);
+export function LMMoveStack({ shown, label, className, slot = 0, onTap, children }: LMMoveStackProps) {
+  const [pos, setPos] = useState(() => moveStackStart(slot));
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const mounted = useRef(false);
   useEffect(() => {

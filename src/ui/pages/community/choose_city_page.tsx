@@ -124,34 +124,36 @@ function CXChooseCityContent() {
               <div className="cx-city-hot-body" style={{ minHeight: Math.floor(px(160)) - HOT_TITLE_HEIGHT }}>
                 <div className="cx-city-hot-grid" role="list" aria-label="热门城市">
                   {hotCityList.map((name, i) => (
-                    <button
-                      key={i}
-                      type="button"
-                      role="listitem"
-                      className="cx-city-hot-cell"
-                      onClick={() => {
-                        debugLog(() => '热门城市--========' + name);
-                        close(name);
-                      }}
-                    >
-                      {name}
-                    </button>
+                    <div key={i} role="listitem">
+                      <button
+                        type="button"
+                        className="cx-city-hot-cell"
+                        onClick={() => {
+                          debugLog(() => '热门城市--========' + name);
+                          close(name);
+                        }}
+                      >
+                        {name}
+                      </button>
+                    </div>
                   ))}
                 </div>
               </div>
             </IndexBar.Panel>
             {groups.map(([tag, cities]) => (
               <IndexBar.Panel key={tag} index={tag} title={tag}>
-                {cities.map((c) => (
-                  <CityRow
-                    key={c.name}
-                    name={c.name}
-                    onTap={() => {
-                      debugLog(() => 'OnItemClick: ' + c.name);
-                      close(c.name);
-                    }}
-                  />
-                ))}
+                <div role="list" aria-label={tag}>
+                  {cities.map((c) => (
+                    <CityRow
+                      key={c.name}
+                      name={c.name}
+                      onTap={() => {
+                        debugLog(() => 'OnItemClick: ' + c.name);
+                        close(c.name);
+                      }}
+                    />
+                  ))}
+                </div>
               </IndexBar.Panel>
             ))}
           </IndexBar>

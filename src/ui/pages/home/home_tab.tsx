@@ -1,9 +1,10 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBus } from '../../../base/event/use_bus';
 import { Events } from '../../../base/event/events';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
 import { usePullUp } from '../../../widget/common/pull_up';
+import { LMPullToRefresh } from '../../../widget/common/pull_refresh';
 import { useRecord } from '../../../base/data/use_record';
 import { LMCommunity } from '../../../core/service/community/community';
 import { useAppUpdateCheck } from '../app_update/app_update';
@@ -94,14 +95,8 @@ export default function HomeTab() {
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchCancel}
       >
-        <PullToRefresh
-          onRefresh={() => state.refresh()}
-          pullingText="下拉刷新"
-          canReleaseText="松开刷新"
-          refreshingText="刷新中"
-          completeText="刷新完成"
-          completeDelay={600}
-        >
+        {/* The home tab ends every refresh as completed. */}
+        <LMPullToRefresh onRefresh={() => state.refresh().then(() => true)}>
           <HomeNav />
           <HomeHead />
           <WaterFilterCard />
@@ -112,7 +107,7 @@ export default function HomeTab() {
           <div className="lm-home-footer" data-testid="home-footer">
             {footer === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : FOOTER_TEXT[release && footer !== 'noMore' ? 'release' : footer]}
           </div>
-        </PullToRefresh>
+        </LMPullToRefresh>
       </div>
       {scrolled && <HomeNav pinned />}
       {partnerOpening && <HomeDrawer controller={dragController} />}

@@ -99,25 +99,22 @@ function VipChooseAreaContent() {
     void LMAMap.fetchLocation(live(() => reloadVipData()));
   };
 
-  const items: ReactNode[] = [];
-  (rows ?? []).forEach((r, i) => {
-    const above = rows![i - 1];
-    if (i > 0 && typeof above !== 'string') items.push(<div key={'d' + i} className="vip-area-divider" />);
-    if (typeof r === 'string') {
-      items.push(
-        <div key={'h' + i} className="vip-area-header" role="heading" aria-level={2}>
+  // One list item per row, a header or a group, with the divider that lies above it.
+  const items: ReactNode[] = (rows ?? []).map((r, i) => (
+    <div key={i} role="listitem">
+      {i > 0 && typeof rows![i - 1] !== 'string' && <div className="vip-area-divider" />}
+      {typeof r === 'string' ? (
+        <div className="vip-area-header" role="heading" aria-level={2}>
           <img src={asset(r === BOUGHT ? 'charge/new_history_logo.png' : 'charge/new_near_logo.png')} alt="" draggable={false} />
           {r}
-        </div>,
-      );
-    } else {
-      items.push(
-        <div key={'g' + i} className="vip-area-group" role="button" data-id={r.id} onClick={() => choose(r.id)}>
+        </div>
+      ) : (
+        <div className="vip-area-group" role="button" data-id={r.id} onClick={() => choose(r.id)}>
           {r.name}
-        </div>,
-      );
-    }
-  });
+        </div>
+      )}
+    </div>
+  ));
 
   return (
     <div className="vip-area-content">

@@ -9,13 +9,13 @@ import { LMMoveStack } from '../../../widget/common/move_stack';
 import './water.css';
 
 /** The floating fetching badge: shown while water is being fetched, dragged about, a tap opens the fetch-water page. */
-export function WaterMoveStack() {
+export function WaterMoveStack({ slot }: { slot?: number }) {
   const asset = useImageProvider();
   const fetching = useRecord(LMWaterMachine.instance, (w) => w.isFetching);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBus({ [Events.waterMachineStatusChanged]: () => redraw() });
   return (
-    <LMMoveStack shown={fetching} label="正在取水" className="water-badge" onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
+    <LMMoveStack shown={fetching} label="正在取水" className="water-badge" slot={slot} onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
       <img src={asset('assets/images/water_filter/watering.gif')} alt="" draggable={false} />
     </LMMoveStack>
   );

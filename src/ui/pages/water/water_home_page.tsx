@@ -47,6 +47,15 @@ export default function WaterHome() {
   );
 }
 
+/** The carousel's page dots, inside its box: the current one bigger and white. */
+const carouselDots = (total: number, current: number) => (
+  <div className="water-dots" aria-hidden>
+    {Array.from({ length: total }, (_, i) => (
+      <i key={i} data-current={i === current} />
+    ))}
+  </div>
+);
+
 function WaterHomeContent() {
   const asset = useImageProvider();
   const water = useRecord(LMWaterMachine.instance);
@@ -78,7 +87,7 @@ function WaterHomeContent() {
     <div className="water-home-column">
       {slides.length > 0 && (
         <div className="water-carousel">
-          <Swiper autoplay autoplayInterval={4300} loop onIndexChange={(i) => (slide.current = i)}>
+          <Swiper autoplay autoplayInterval={4300} loop indicator={carouselDots} onIndexChange={(i) => (slide.current = i)}>
             {slides.map((s, i) => (
               <Swiper.Item key={i} onClick={tapSlide}>
                 <LMImage src={s.picUrl} fit="fill" className="water-slide" />
