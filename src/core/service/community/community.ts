@@ -87,15 +87,9 @@ export class LMCommunity extends LMDataBase {
       Object.assign(this.myPartner, partner);
       this.copyPartner();
     }
-    this.partnerHelp.clear();
-    this.partnerHelp.data = help.data;
-    Object.assign(this.partnerHelp.pagination, help.pagination);
-    this.leadNews.clear();
-    this.leadNews.data = news.data;
-    Object.assign(this.leadNews.pagination, news.pagination);
-    this.localInfo.clear();
-    this.localInfo.data = local.data;
-    Object.assign(this.localInfo.pagination, local.pagination);
+    this.partnerHelp.take(help);
+    this.leadNews.take(news);
+    this.localInfo.take(local);
     this.changed();
   }
 
@@ -179,9 +173,8 @@ export class LMCommunity extends LMDataBase {
       const next = new LMLocalList();
       Object.assign(next.pagination, this.localInfo.pagination);
       next.fromJson(reply);
-      if (page === 1) this.localInfo.clear();
-      this.localInfo.data = [...this.localInfo.data, ...next.data];
-      Object.assign(this.localInfo.pagination, next.pagination);
+      const kept = page === 1 ? [] : this.localInfo.data;
+      this.localInfo.take({ data: [...kept, ...next.data], pagination: next.pagination });
       this.changed();
     });
   }
