@@ -8,11 +8,35 @@ export interface Subscribable {
 }
 
 /**
+ * The subscribers and the revision that `useRecord` reads: records and the list models that
+ * services fill in place extend it, and call `changed()` after each change.
+ */
+export class LMSubscribable implements Subscribable {
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  /** For `useSyncExternalStore`: called after every change; gives back the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** For `useSyncExternalStore`: a number that moves with every change. */
+  readonly snapshot = (): number => this.revision;
+
+  /** Tells the subscribers that the value changed in memory. */
+  changed(): void {
+    this.revision++;
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+}
+
+/**
  * The base of every persisted record: one JSON file in the app-support directory. A screen that
  * shows a record subscribes to it with `useRecord` (use_record.ts); every `save` and `changed`
  * tells the subscribers.
  */
-export abstract class LMDataBase implements Subscribable {
+export abstract class LMDataBase extends LMSubscribable {
   name = '';
   abstract toJson(): Record<string, unknown>;
   abstract fromJson(map: Record<string, unknown>): void;
@@ -28,24 +52,6 @@ export abstract class LMDataBase implements Subscribable {
 
   clear(): void {
     LMFile.deleteFile(this.name);
-  }
-
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
-
-  /** For `useSyncExternalStore`: called after every change; gives back the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  /** For `useSyncExternalStore`: a number that moves with every change. */
-  readonly snapshot = (): number => this.revision;
-
-  /** Tells the subscribers that the record changed in memory (a save does it by itself). */
-  changed(): void {
-    this.revision++;
-    for (const listener of Array.from(this.listeners)) listener();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, fields, ReplyTypeError, type Field } from './fields';
+import { declaredModel, field, fields, readWhole, ReplyTypeError, type Field } from './fields';
 
 const obj = { a: 1 };
 // kind, JSON value, what a lenient read gives (KEEP: the field keeps its value), whether a strict read throws.
@@ -111,5 +111,38 @@ describe('declared models', () => {
     expect(info.activity).toEqual({ id: 2, left: 30 });
     expect(() => INFO.parse({ activity: [] })).toThrow(ReplyTypeError);
     expect(INFO.toJson(info)).toEqual({ activity: { id: 2, left: 30 }, title: '' });
+  });
+});
+
+describe('declared model classes', () => {
+  const COUPON = fields({ name: field.text(), amount: field.int(5) });
+  class Coupon extends declaredModel(COUPON) {
+    get label(): string {
+      return this.name + this.amount;
+    }
+  }
+
+  it('instances start at the defaults, read and write the declared keys, and keep their own members', () => {
+    const c = new Coupon();
+    expect(c.toJson()).toEqual({ name: '', amount: 5 });
+    c.fromJson({ name: '满减', amount: 3.7, other: 1 });
+    expect(c.toJson()).toEqual({ name: '满减', amount: 3 });
+    expect(c.label).toBe('满减3');
+  });
+
+  it('a strict reply of the wrong kind changes nothing; lenient keeps the wrong field only', () => {
+    const c = new Coupon();
+    c.fromJson({ name: '旧', amount: 1 });
+    expect(() => c.fromJson({ name: '新', amount: '2' })).toThrow(ReplyTypeError);
+    expect(c.toJson()).toEqual({ name: '旧', amount: 1 });
+    c.fromJson({ name: '新', amount: '2' }, 'lenient');
+    expect(c.toJson()).toEqual({ name: '新', amount: 1 });
+  });
+
+  it('readWhole gives the values with the reset applied before reading, leaving the instance as it was', () => {
+    const c = new Coupon();
+    c.fromJson({ name: '旧', amount: 1 });
+    expect(readWhole(c, COUPON, { name: '新' }, 'strict', { amount: 0 })).toEqual({ name: '新', amount: 0 });
+    expect(c.toJson()).toEqual({ name: '旧', amount: 1 });
   });
 });

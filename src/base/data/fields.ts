@@ -201,3 +201,49 @@ export function fields<F extends FieldSet>(decl: F): Model<F> {
   };
   return model;
 }
+
+/**
+ * The declared fields of `current` with the map's keys read onto a copy: `current` is not touched,
+ * so a reply of the wrong kind (strict mode) changes nothing. `reset` names values set before reading.
+ */
+export function readWhole<F extends FieldSet>(current: object, model: Model<F>, map: unknown, mode: ReadMode, reset: Partial<FieldValues<F>> = {}): FieldValues<F> {
+  const c = current as Json;
+  const next = model.defaults() as Json;
+  for (const name of Object.keys(model.fields)) if (name in c) next[name] = c[name];
+  Object.assign(next, reset);
+  model.fromJson(next as FieldValues<F>, map, mode);
+  return next as FieldValues<F>;
+}
+
+/** What every instance of a `declaredModel` class has beside its fields. */
+export interface DeclaredModel {
+  /** Applies a map whole or not at all (a strict failure changes nothing); default mode strict. */
+  fromJson(json: unknown, mode?: ReadMode): void;
+  toJson(): Json;
+}
+
+export type DeclaredModelClass<F extends FieldSet> = (new () => FieldValues<F> & DeclaredModel) & { readonly model: Model<F> };
+
+/**
+ * The base of a reply model class (one with methods of its own) whose instances carry the declared
+ * fields, at their defaults:
+ *
+ *   export class LMCoupon extends declaredModel(COUPON) {
+ *     get expired(): boolean { return this.end_tim < today(); }
+ *   }
+ */
+export function declaredModel<F extends FieldSet>(model: Model<F>): DeclaredModelClass<F> {
+  class Declared {
+    static readonly model = model;
+    constructor() {
+      Object.assign(this, model.defaults());
+    }
+    fromJson(json: unknown, mode: ReadMode = 'strict'): void {
+      Object.assign(this, readWhole(this, model, json, mode));
+    }
+    toJson(): Json {
+      return model.toJson(this as unknown as FieldValues<F>);
+    }
+  }
+  return Declared as unknown as DeclaredModelClass<F>;
+}

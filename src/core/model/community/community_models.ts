@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../../base/data/base';
-import { ReplyTypeError, field, fields, type FieldSet, type FieldValues, type Model, type ReadMode } from '../../../base/data/fields';
+import { LMSubscribable, isJsonObject } from '../../../base/data/base';
+import { ReplyTypeError, declaredModel, field, fields, readWhole, type ReadMode } from '../../../base/data/fields';
 
 export type Json = Record<string, unknown>;
 export type { ReadMode };
@@ -8,33 +8,6 @@ export type { ReadMode };
 export function distanceToString(d: number): string {
   if (d < 1) return Math.trunc(d * 1000) + '米';
   return d.toFixed(1) + '公里';
-}
-
-/**
- * Applies a map onto a record without touching it until every key has been read, so a reply of
- * the wrong kind (strict mode) changes nothing. `reset` names values set before reading.
- */
-function applyWhole<F extends FieldSet>(target: object, model: Model<F>, map: unknown, mode: ReadMode, reset: Partial<FieldValues<F>> = {}): void {
-  const next = { ...model.defaults(), ...pick(target, model), ...reset } as FieldValues<F>;
-  model.fromJson(next, map, mode);
-  Object.assign(target, next);
-}
-
-/** The base of a model class whose instances carry the declared fields, at their defaults. */
-function declaredModel<F extends FieldSet>(model: Model<F>): new () => FieldValues<F> {
-  return class {
-    constructor() {
-      Object.assign(this, model.defaults());
-    }
-  } as new () => FieldValues<F>;
-}
-
-/** The declared fields' current values of a record. */
-function pick<F extends FieldSet>(target: object, model: Model<F>): Partial<FieldValues<F>> {
-  const t = target as Json;
-  const out: Json = {};
-  for (const name of Object.keys(model.fields)) out[name] = t[name];
-  return out as Partial<FieldValues<F>>;
 }
 
 export const COMMUNITY_INFO = fields({
@@ -66,11 +39,7 @@ export class LMCommunityInfo extends declaredModel(COMMUNITY_INFO) {
       this.id = 0;
       return;
     }
-    applyWhole(this, COMMUNITY_INFO, json, mode, { id: 0 });
-  }
-
-  toJson(): Json {
-    return COMMUNITY_INFO.toJson(this);
+    Object.assign(this, readWhole(this, COMMUNITY_INFO, json, mode, { id: 0 }));
   }
 
   get isSupported(): boolean {
@@ -107,26 +76,14 @@ export class LMPartnerInfo extends declaredModel(PARTNER_INFO) {
       this.id = '';
       return;
     }
-    applyWhole(this, PARTNER_INFO, json, mode, { id: '' });
-  }
-
-  toJson(): Json {
-    return PARTNER_INFO.toJson(this);
+    Object.assign(this, readWhole(this, PARTNER_INFO, json, mode, { id: '' }));
   }
 }
 
 export const PAGINATION = fields({ page: field.int(), size: field.int(), total: field.int(), total_pages: field.int() });
 
 /** The page record of a paged list. */
-export class LMPagination extends declaredModel(PAGINATION) {
-  fromJson(json: unknown, mode: ReadMode = 'strict'): void {
-    applyWhole(this, PAGINATION, json, mode);
-  }
-
-  toJson(): Json {
-    return PAGINATION.toJson(this);
-  }
-}
+export class LMPagination extends declaredModel(PAGINATION) {}
 
 export const CONTENT = fields({ content: field.text() });
 
@@ -134,12 +91,8 @@ export const CONTENT = fields({ content: field.text() });
 export class LMContent extends declaredModel(CONTENT) {
   static create(json: unknown, mode: ReadMode = 'strict'): LMContent {
     const c = new LMContent();
-    applyWhole(c, CONTENT, json, mode);
+    c.fromJson(json, mode);
     return c;
-  }
-
-  toJson(): Json {
-    return CONTENT.toJson(this);
   }
 }
 
@@ -173,19 +126,29 @@ function readPage<T>(json: Json, key: string, make: (e: unknown, mode: ReadMode)
   return { items, page };
 }
 
-/** A paged list of texts, read from its own key or else from "data". */
-abstract class LMContentList {
-  data: LMContent[] = [];
+/**
+ * A paged list that a service fills in place. It tells its subscribers after each change, so a
+ * screen shows it with `useRecord(list)` (or `useRecord(list, (l) => l.data)`).
+ */
+abstract class LMPagedList<T extends { toJson(): Json }> extends LMSubscribable {
+  data: T[] = [];
   pagination = new LMPagination();
-  protected abstract readonly listKey: string;
+  protected abstract make(e: unknown, mode: ReadMode): T;
+  /** Whether an applied object's items follow the ones held (a feed) or replace them. */
+  protected readonly appends: boolean = false;
+
+  /** The key the items come under in an object. */
+  protected listKey(_json: Json): string {
+    return 'data';
+  }
 
   fromJson(json: unknown, mode: ReadMode = 'strict'): void {
     if (!isJsonObject(json)) return;
-    const own = json[this.listKey];
-    const key = own !== undefined && own !== null ? this.listKey : 'data';
-    const { items, page } = readPage(json, key, LMContent.create, this.pagination, mode);
-    if (items) this.data = items;
+    const key = this.listKey(json);
+    const { items, page } = readPage(json, key, (e, m) => this.make(e, m), this.pagination, mode);
+    if (items) this.data = this.appends ? [...this.data, ...items] : items;
     if (page) Object.assign(this.pagination, page);
+    this.changed();
   }
 
   toJson(): Json {
@@ -195,15 +158,35 @@ abstract class LMContentList {
   /** Empties the items; the page record stays. */
   clear(): void {
     this.data = [];
+    this.changed();
+  }
+
+  /** Takes another list's items and page record, with one change. */
+  take(other: { data: T[]; pagination: LMPagination }): void {
+    this.data = other.data;
+    Object.assign(this.pagination, other.pagination);
+    this.changed();
+  }
+}
+
+/** A paged list of texts, read from its own key or else from "data". */
+abstract class LMContentList extends LMPagedList<LMContent> {
+  protected abstract readonly ownKey: string;
+  protected make(e: unknown, mode: ReadMode): LMContent {
+    return LMContent.create(e, mode);
+  }
+  protected override listKey(json: Json): string {
+    const own = json[this.ownKey];
+    return own !== undefined && own !== null ? this.ownKey : 'data';
   }
 }
 
 export class LMPartnerHelp extends LMContentList {
-  protected readonly listKey = 'help_info_list';
+  protected readonly ownKey = 'help_info_list';
 }
 
 export class LMLeadNews extends LMContentList {
-  protected readonly listKey = 'news_info_list';
+  protected readonly ownKey = 'news_info_list';
 }
 
 export const COUPON = fields({
@@ -219,15 +202,7 @@ export const COUPON = fields({
 });
 
 /** The coupon of a "COUPON" item of the local-information feed. */
-export class LMCoupon extends declaredModel(COUPON) {
-  fromJson(json: unknown, mode: ReadMode = 'strict'): void {
-    applyWhole(this, COUPON, json, mode);
-  }
-
-  toJson(): Json {
-    return COUPON.toJson(this);
-  }
-}
+export class LMCoupon extends declaredModel(COUPON) {}
 
 /** The keys every item of the feed has, in the order they are read; "sub_content" follows by type. */
 export const LOCAL_INFO = fields({
@@ -260,8 +235,7 @@ export class LMLocalInfo extends declaredModel(LOCAL_INFO) {
 
   fromJson(json: unknown, mode: ReadMode = 'strict'): void {
     if (!isJsonObject(json)) return;
-    const next = { ...LOCAL_INFO.defaults(), ...pick(this, LOCAL_INFO) };
-    LOCAL_INFO.fromJson(next, json, mode);
+    const next = readWhole(this, LOCAL_INFO, json, mode);
     const sub = json.sub_content;
     const subObject = isJsonObject(sub) ? sub : undefined;
     if (sub !== undefined && sub !== null && !subObject && mode === 'strict' && (next.type === 'LOCAL' || next.type === 'COUPON')) {
@@ -300,39 +274,16 @@ export class LMLocalInfo extends declaredModel(LOCAL_INFO) {
 }
 
 /** The local-information feed: every object applied appends its items. */
-export class LMLocalList {
-  data: LMLocalInfo[] = [];
-  pagination = new LMPagination();
-
-  fromJson(json: unknown, mode: ReadMode = 'strict'): void {
-    if (!isJsonObject(json)) return;
-    const { items, page } = readPage(json, 'data', LMLocalInfo.create, this.pagination, mode);
-    if (items) this.data = [...this.data, ...items];
-    if (page) Object.assign(this.pagination, page);
-  }
-
-  toJson(): Json {
-    return { data: this.data.map((e) => e.toJson()), pagination: this.pagination.toJson() };
-  }
-
-  clear(): void {
-    this.data = [];
+export class LMLocalList extends LMPagedList<LMLocalInfo> {
+  protected override readonly appends = true;
+  protected make(e: unknown, mode: ReadMode): LMLocalInfo {
+    return LMLocalInfo.create(e, mode);
   }
 }
 
 /** A page of community search results: an object with "data" replaces the items. */
-export class LMCommunityList {
-  data: LMCommunityInfo[] = [];
-  pagination = new LMPagination();
-
-  fromJson(json: unknown, mode: ReadMode = 'strict'): void {
-    if (!isJsonObject(json)) return;
-    const { items, page } = readPage(json, 'data', LMCommunityInfo.create, this.pagination, mode);
-    if (items) this.data = items;
-    if (page) Object.assign(this.pagination, page);
-  }
-
-  toJson(): Json {
-    return { data: this.data.map((e) => e.toJson()), pagination: this.pagination.toJson() };
+export class LMCommunityList extends LMPagedList<LMCommunityInfo> {
+  protected make(e: unknown, mode: ReadMode): LMCommunityInfo {
+    return LMCommunityInfo.create(e, mode);
   }
 }

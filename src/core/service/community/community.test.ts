@@ -153,3 +153,33 @@ describe('supportPartner and getLocalInfo', () => {
     expect(c.localInfo.data.map((i) => i.id)).toEqual([1, 2, 3]);
   });
 });
+
+describe('lists filled in place tell their subscribers', () => {
+  /** Counts the changes a subscriber sees while `run` goes, and checks the revision moved with them. */
+  async function changes(list: { subscribe: (l: () => void) => () => void; snapshot: () => number }, run: () => Promise<unknown> | void) {
+    const seen = vi.fn();
+    const before = list.snapshot();
+    const stop = list.subscribe(seen);
+    await run();
+    stop();
+    expect(list.snapshot() !== before).toBe(seen.mock.calls.length > 0);
+    return seen.mock.calls.length;
+  }
+
+  it('a search fills its list with one change; a refusal changes nothing', async () => {
+    const list = new LMCommunityList();
+    answer(three);
+    expect(await changes(list, () => LMCommunity.instance.getNearestCommunityList(list))).toBe(1);
+    answer({ code: 500 });
+    expect(await changes(list, () => LMCommunity.instance.getHistroyCommunityList(list))).toBe(0);
+  });
+
+  it('the home data changes the help, news and feed lists once each; a feed page changes the feed once', async () => {
+    const c = LMCommunity.instance;
+    const home = { help_info_list: [{ content: 'h' }], news_info_list: [{ content: 'n' }], info_list: { data: [{ id: 1 }] } };
+    for (const list of [c.partnerHelp, c.leadNews, c.localInfo]) expect(await changes(list, () => c.fromJson(home, 'strict'))).toBe(1);
+    answer({ code: 0, data: [{ id: 2 }], pagination: { page: 2, total_pages: 2 } });
+    expect(await changes(c.localInfo, () => c.getLocalInfo({ page: 2 }))).toBe(1);
+    expect(c.localInfo.data.map((i) => i.id)).toEqual([1, 2]);
+  });
+});

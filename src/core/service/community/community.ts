@@ -4,7 +4,7 @@ import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
 import { LMUser } from '../user/user';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { ReplyTypeError, field, fields, type ReadMode } from '../../../base/data/fields';
 import { settleRequest, type ReplyCallbacks } from '../reply';
 import {
@@ -35,12 +35,12 @@ const HOT_CITYS = fields({ data: field.values(field.text()) });
  * Its state lives in memory and persists only inside the app data record.
  */
 export class LMCommunity extends LMDataBase {
-  private static _instance: LMCommunity | undefined;
+  private static readonly slot = singleton('LMCommunity', () => new LMCommunity());
   static get instance(): LMCommunity {
-    return (LMCommunity._instance ??= new LMCommunity());
+    return LMCommunity.slot.instance;
   }
   static reset(): void {
-    LMCommunity._instance = undefined;
+    LMCommunity.slot.reset();
   }
 
   myCommunity = new LMCommunityInfo();
@@ -87,15 +87,9 @@ export class LMCommunity extends LMDataBase {
       Object.assign(this.myPartner, partner);
       this.copyPartner();
     }
-    this.partnerHelp.clear();
-    this.partnerHelp.data = help.data;
-    Object.assign(this.partnerHelp.pagination, help.pagination);
-    this.leadNews.clear();
-    this.leadNews.data = news.data;
-    Object.assign(this.leadNews.pagination, news.pagination);
-    this.localInfo.clear();
-    this.localInfo.data = local.data;
-    Object.assign(this.localInfo.pagination, local.pagination);
+    this.partnerHelp.take(help);
+    this.leadNews.take(news);
+    this.localInfo.take(local);
     this.changed();
   }
 
@@ -179,12 +173,9 @@ export class LMCommunity extends LMDataBase {
       const next = new LMLocalList();
       Object.assign(next.pagination, this.localInfo.pagination);
       next.fromJson(reply);
-      if (page === 1) this.localInfo.clear();
-      this.localInfo.data = [...this.localInfo.data, ...next.data];
-      Object.assign(this.localInfo.pagination, next.pagination);
+      const kept = page === 1 ? [] : this.localInfo.data;
+      this.localInfo.take({ data: [...kept, ...next.data], pagination: next.pagination });
       this.changed();
     });
   }
 }
-
-registerReset('LMCommunity', () => LMCommunity.reset());

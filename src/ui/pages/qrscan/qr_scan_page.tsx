@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../base/config/config';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { Layers } from '../../../base/layers';
+import { useAsync } from '../../../base/state/hooks';
 import type { QrCameraController, QrScanOverlay } from '../../../base/platform/qr_camera';
 import { CXHelp } from '../../../base/style/help';
 import { LMNavigator } from '../../../core/router/navigator';
@@ -25,16 +26,16 @@ export default function LMQRScan() {
   const qrText = useRef('');
   const [flashState, setFlash] = useState(FLASH_OFF);
   const [lineRunning, setLine] = useState(true);
+  const scope = useAsync();
 
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    let open = true;
     let closing: ReturnType<typeof setTimeout> | undefined;
     let unsubscribe = () => {};
     Layers.qrCamera.create(el, OVERLAY).then(
       (c) => {
-        if (!open) {
+        if (!scope.alive) {
           c.dispose();
           return;
         }
@@ -46,20 +47,19 @@ export default function LMQRScan() {
           qrText.current = text;
           closing ??= setTimeout(() => {
             const nav = LMNavigator.instance;
-            if (open && route && nav.routes.includes(route)) nav.popRoute(route, qrText.current);
+            if (scope.alive && route && nav.routes.includes(route)) nav.popRoute(route, qrText.current);
           }, CLOSE_AFTER_READ_MS);
         });
       },
       (e: unknown) => debugLog(() => 'camera view not created: ' + String(e)),
     );
     return () => {
-      open = false;
       clearTimeout(closing);
       unsubscribe();
       controller.current?.dispose();
       controller.current = null;
     };
-  }, [route]);
+  }, [route, scope]);
 
   const torch = () => {
     const c = controller.current;

@@ -1,6 +1,3 @@
-import { useReducer } from 'react';
-import { Events } from '../../../base/event/events';
-import { useBus } from '../../../base/event/use_bus';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
@@ -12,8 +9,6 @@ import './water.css';
 export function WaterMoveStack({ slot }: { slot?: number }) {
   const asset = useImageProvider();
   const fetching = useRecord(LMWaterMachine.instance, (w) => w.isFetching);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBus({ [Events.waterMachineStatusChanged]: () => redraw() });
   return (
     <LMMoveStack shown={fetching} label="正在取水" className="water-badge" slot={slot} onTap={() => void LMNavigator.instance.pushNamed('/fetchWater')}>
       <img src={asset('assets/images/water_filter/watering.gif')} alt="" draggable={false} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAsync } from '../../../base/state/hooks';
 import { Swiper } from 'antd-mobile';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig } from '../../../base/config/config';
@@ -60,14 +61,12 @@ function WaterHomeContent() {
   const asset = useImageProvider();
   const water = useRecord(LMWaterMachine.instance);
   const [isLoading, setLoading] = useState(true);
-  const shown = useRef(true);
+  const scope = useAsync();
   const slide = useRef(0);
 
   useEffect(() => {
-    shown.current = true;
-    void LMWaterMachine.instance.getHomeData().finally(() => shown.current && setLoading(false));
-    return () => void (shown.current = false);
-  }, []);
+    void LMWaterMachine.instance.getHomeData().finally(scope.live(() => setLoading(false)));
+  }, [scope]);
 
   if (isLoading) {
     return (
@@ -110,7 +109,7 @@ function WaterHomeContent() {
           <div className="water-notice-text">{water.notice.content}</div>
         </div>
       )}
-      <button type="button" className="lm-flat-button water-scan" aria-label="扫码取水" onClick={() => void scanWaterMachine(() => shown.current)}>
+      <button type="button" className="lm-flat-button water-scan" aria-label="扫码取水" onClick={() => void scanWaterMachine(() => scope.alive)}>
         <img src={asset('assets/images/water_filter/water_scan.png')} alt="" draggable={false} />
       </button>
     </div>

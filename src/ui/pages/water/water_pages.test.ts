@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
 import { WATER_BILLING } from '../../../core/model/water/water_models';
 import { LMWaterMachine } from '../../../core/service/water/water';
-import { billingText } from './fetch_water_page';
+import { billingText } from './fetch_water_parts';
 import { orderStateText } from './fetch_water_status_page';
 import { OrderPoll, POLL_INTERVAL_MS } from './order_poll';
 import { formatPrice } from '../../../core/service/data_format';
