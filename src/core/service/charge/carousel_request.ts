@@ -3,7 +3,7 @@ import { LMDataBase, isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError, field, fields, type FieldValues } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
 import { registerReset } from '../../../base/reset';
-import { failureText, type ReplyCallbacks } from '../reply';
+import { failureText, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { ChargePaths } from './charge_paths';
 
 type Json = Record<string, unknown>;

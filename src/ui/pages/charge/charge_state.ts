@@ -7,7 +7,7 @@ import { LMNavigator } from '../../../core/router/navigator';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
 import { ChargePaths } from '../../../core/service/charge/charge_paths';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
-import { dataOf, settle } from '../../../core/service/reply';
+import { dataOf, settle } from '../../../base/io/net/reply';
 import { createStore, type Store } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';

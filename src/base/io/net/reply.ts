@@ -1,7 +1,7 @@
-import { debugLog } from '../../base/config/config';
-import { isJsonObject } from '../../base/data/base';
-import { LMNet, type ReplyMap } from '../../base/io/net/net';
-import { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode } from '../../base/io/net/reply_texts';
+import { debugLog } from '../../config/config';
+import { isJsonObject } from '../../data/base';
+import { LMNet, type ReplyMap } from './net';
+import { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode } from './reply_texts';
 
 export { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode };
 
