@@ -1,5 +1,6 @@
 import { debugLog } from '../../config/config';
 import { isJsonObject } from '../../data/base';
+import { ReplyTypeError } from '../../data/fields';
 import { LMNet, type ReplyMap } from './net';
 import { DISPATCH_FAILED_MSG, FAILED_MSG, isSuccessCode } from './reply_texts';
 
@@ -16,6 +17,21 @@ export interface ReplyCallbacks<T = Json> {
 export interface SettleOptions {
   /** The failure text when the reply's "msg" is not a text (the gateway's own fallback for method dispatch). */
   fallback?: string;
+  /**
+   * Strict judging, the charging back end's: a reply that is no object, a "code" that is there but
+   * no integer, and a reply `onSuccess` cannot read throw (mostly `ReplyTypeError`) instead of
+   * failing, and a refusal's "msg" is left as sent. A request that fails before a reply rejects too.
+   */
+  strict?: boolean;
+}
+
+/** What a judged reply gave: the value `onSuccess` made of it, or the failure text. */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; msg: string };
+
+/** The decoded reply as an object; anything else is a reply of the wrong shape. */
+export function replyObject(reply: unknown): ReplyMap {
+  if (!isJsonObject(reply)) throw new ReplyTypeError('reply', 'object', reply);
+  return reply;
 }
 
 /** A failed reply's text: its "msg" (a number as its decimal text), else the fallback. */
@@ -30,11 +46,62 @@ export function failureText(reply: unknown, fallback: string = FAILED_MSG): stri
 /** The reply's "data" when it is an object, else an empty one. */
 export const dataOf = (reply: ReplyMap): Json => (isJsonObject(reply.data) ? reply.data : {});
 
+function strictlyPasses(reply: unknown): boolean {
+  const code = replyObject(reply).code;
+  if (code !== undefined && code !== null && !Number.isInteger(code)) throw new ReplyTypeError('code', 'integer', code);
+  return isSuccessCode(code);
+}
+
 /**
- * Judges one reply of the operator's gateway and settles the callbacks: `success` with what
- * `onSuccess` makes of the reply, or `failed` with the reply's text. A reply that is not an object
- * or fails `LMNet.checkResponse` (code 0 or 200) is a failure; so is an `onSuccess` that throws
- * (it read a reply it could not apply), with the fixed text. Gives whether it succeeded.
+ * Judges one reply of a gateway: success is an object whose "code" is 0 or 200 (`LMNet.checkResponse`),
+ * and gives what `onSuccess` makes of it; anything else fails with the reply's text. Leniently
+ * judged, a reply `onSuccess` cannot read (it throws) fails with the fixed text; see
+ * `SettleOptions.strict` for the other mode.
+ *
+ *   const r = judge(reply, (res) => NearModel.parse(res.data, 'data'), { strict: true });
+ *   return r.ok ? r.data : undefined;
+ */
+export function judge<T>(reply: unknown, onSuccess: (reply: ReplyMap) => T, opts: SettleOptions = {}): Outcome<T> {
+  if (opts.strict) {
+    if (!strictlyPasses(reply)) return { ok: false, msg: failureText(reply, opts.fallback) };
+    return { ok: true, data: onSuccess(reply as ReplyMap) };
+  }
+  if (!isJsonObject(reply) || !LMNet.checkResponse(reply)) return { ok: false, msg: failureText(reply, opts.fallback) };
+  try {
+    return { ok: true, data: onSuccess(reply) };
+  } catch (e) {
+    debugLog('reply not applied: ' + (e instanceof Error ? e.message : String(e)));
+    return { ok: false, msg: FAILED_MSG };
+  }
+}
+
+/**
+ * `judge` for a request still on its way, the promise form: leniently judged, a request that fails
+ * before any reply (a transport or header error) also gives a failure, with the error's text.
+ *
+ *   const r = await judgeRequest(LMNet.httpGet(url(UserPaths.selfInfo)), dataOf);
+ *   if (!r.ok) ToastCommon.show(r.msg);
+ */
+export async function judgeRequest<T>(request: Promise<unknown>, onSuccess: (reply: ReplyMap) => T, opts: SettleOptions = {}): Promise<Outcome<T>> {
+  let reply: unknown;
+  try {
+    reply = await request;
+  } catch (e) {
+    if (opts.strict) throw e;
+    return { ok: false, msg: e instanceof Error && e.message !== '' ? e.message : FAILED_MSG };
+  }
+  return judge(reply, onSuccess, opts);
+}
+
+function settled<T>(outcome: Outcome<T>, cb: ReplyCallbacks<T>): boolean {
+  if (outcome.ok) cb.success?.(outcome.data);
+  else cb.failed?.(outcome.msg);
+  return outcome.ok;
+}
+
+/**
+ * Judges one reply (`judge`) and settles the callbacks: `success` with what `onSuccess` makes of
+ * the reply, or `failed` with the failure text. Gives whether it succeeded.
  *
  *   const reply = await LMNet.httpGet(url(UserPaths.selfInfo));
  *   settle(reply, cb, (res) => {
@@ -43,25 +110,11 @@ export const dataOf = (reply: ReplyMap): Json => (isJsonObject(reply.data) ? rep
  *   });
  */
 export function settle<T>(reply: unknown, cb: ReplyCallbacks<T>, onSuccess: (reply: ReplyMap) => T, opts: SettleOptions = {}): boolean {
-  if (!isJsonObject(reply) || !LMNet.checkResponse(reply)) {
-    cb.failed?.(failureText(reply, opts.fallback));
-    return false;
-  }
-  let value: T;
-  try {
-    value = onSuccess(reply);
-  } catch (e) {
-    debugLog('reply not applied: ' + (e instanceof Error ? e.message : String(e)));
-    cb.failed?.(FAILED_MSG);
-    return false;
-  }
-  cb.success?.(value);
-  return true;
+  return settled(judge(reply, onSuccess, opts), cb);
 }
 
 /**
- * `settle` for a request still on its way: a request that fails before any reply (a transport or
- * header error) also ends in `failed`, with the error's text, so no page waits for ever.
+ * `settle` for a request still on its way (`judgeRequest`), so no page waits for ever.
  *
  *   return settleRequest(LMNet.httpPost(url(UserPaths.smsLogin), { phone, smsCode }), cb, dataOf);
  */
@@ -71,12 +124,5 @@ export async function settleRequest<T>(
   onSuccess: (reply: ReplyMap) => T,
   opts: SettleOptions = {},
 ): Promise<boolean> {
-  let reply: unknown;
-  try {
-    reply = await request;
-  } catch (e) {
-    cb.failed?.(e instanceof Error && e.message !== '' ? e.message : FAILED_MSG);
-    return false;
-  }
-  return settle(reply, cb, onSuccess, opts);
+  return settled(await judgeRequest(request, onSuccess, opts), cb);
 }
