@@ -33,6 +33,15 @@ describe('settle', () => {
     expect(got).toEqual([`failed ${FAILED_MSG}`, `failed ${DISPATCH_FAILED_MSG}`]);
   });
 
+  it('a text for a refusal without msg keeps the reply as sent', () => {
+    const reply: Record<string, unknown> = { code: 500 };
+    expect([judge(reply, () => 1, { noMsgText: '' }), judge({ code: 1, msg: 'X' }, () => 1, { noMsgText: '' })]).toEqual([
+      { ok: false, msg: '' },
+      { ok: false, msg: 'X' },
+    ]);
+    expect(reply).toEqual({ code: 500 });
+  });
+
   it('a reply that cannot be applied fails with the fixed text; a throwing success callback reaches the caller', () => {
     const { got, cb } = callbacks();
     expect(settle({ code: 0 }, cb, () => { throw new Error('bad'); })).toBe(false);

@@ -18,6 +18,11 @@ export interface SettleOptions {
   /** The failure text when the reply's "msg" is not a text (the gateway's own fallback for method dispatch). */
   fallback?: string;
   /**
+   * The failure text of a refusal without a "msg" of its own, in place of the fixed one; the reply
+   * keeps its "msg" as sent (the picture upload reports an empty text).
+   */
+  noMsgText?: string;
+  /**
    * Strict judging, the charging back end's: a reply that is no object, a "code" that is there but
    * no integer, and a reply `onSuccess` cannot read throw (mostly `ReplyTypeError`) instead of
    * failing, and a refusal's "msg" is left as sent. A request that fails before a reply rejects too.
@@ -66,7 +71,8 @@ export function judge<T>(reply: unknown, onSuccess: (reply: ReplyMap) => T, opts
     if (!strictlyPasses(reply)) return { ok: false, msg: failureText(reply, opts.fallback) };
     return { ok: true, data: onSuccess(reply as ReplyMap) };
   }
-  if (!isJsonObject(reply) || !LMNet.checkResponse(reply)) return { ok: false, msg: failureText(reply, opts.fallback) };
+  const passed = isJsonObject(reply) && (opts.noMsgText !== undefined ? isSuccessCode(reply.code) : LMNet.checkResponse(reply));
+  if (!passed) return { ok: false, msg: failureText(reply, opts.noMsgText ?? opts.fallback) };
   try {
     return { ok: true, data: onSuccess(reply) };
   } catch (e) {
