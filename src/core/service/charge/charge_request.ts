@@ -1,8 +1,9 @@
-import { debugLog } from '../../../base/config/config';
+import { LMConfig, debugLog } from '../../../base/config/config';
 import { mask } from '../../../base/config/mask';
 import { isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError, type FieldSet, type FieldValues, type Model } from '../../../base/data/fields';
-import { judge, replyObject, type SettleOptions } from '../../../base/io/net/reply';
+import { LMNet } from '../../../base/io/net/net';
+import { dataOf, judge, replyObject, type Outcome, type SettleOptions } from '../../../base/io/net/reply';
 import { HttpRequest } from '../basic/http_request';
 import { ChargePaths } from './charge_paths';
 import {
@@ -159,6 +160,15 @@ export class CXChargeRequest {
   static async manualEndCharge(params: Params): Promise<number | undefined> {
     const reply = await post(ChargePaths.finishCharge, params);
     return integerOrNone(reply.code, 'code');
+  }
+
+  /**
+   * The activity of an area, from the operator's old gateway and judged as its replies are: its
+   * "data" on success (an empty object when there is none), else the failure text.
+   */
+  static async getActivityInfo(groupId: string): Promise<Outcome<Json>> {
+    const reply = await LMNet.httpPost(LMConfig.instance.mkOldApiURL(ChargePaths.activityAwards), { activityId: 1, chargingGroupId: groupId });
+    return judge(reply, dataOf);
   }
 
   static async getNearData(): Promise<CXNearModel> {

@@ -2,12 +2,9 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMConfig } from '../../../base/config/config';
 import { NotificationCenter } from '../../../base/event/notification_center';
-import { LMNet } from '../../../base/io/net/net';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
-import { ChargePaths } from '../../../core/service/charge/charge_paths';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
-import { dataOf, settle } from '../../../base/io/net/reply';
 import { createStore, type Store } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';
@@ -471,10 +468,14 @@ export class ChargeController {
 
   /** The activity of the area that load `attempt` brought; a later load's answer is the one that counts. */
   private checkActivityInfo(groupId: string, attempt: number): void {
-    void LMNet.httpPost(LMConfig.instance.mkOldApiURL(ChargePaths.activityAwards), { activityId: 1, chargingGroupId: groupId }).then((reply) => {
-      if (!this.alive || attempt !== this.areaAttempt) return;
-      settle(reply, { success: (data) => void this.showActivityInfo(data), failed: () => this.getNewUserActivityData() }, dataOf);
-    });
+    CXChargeRequest.getActivityInfo(groupId).then(
+      (activity) => {
+        if (!this.alive || attempt !== this.areaAttempt) return;
+        if (activity.ok) void this.showActivityInfo(activity.data);
+        else this.getNewUserActivityData();
+      },
+      (e: unknown) => debugLog(() => 'getActivityInfo failed: ' + String(e)),
+    );
   }
 
   private async showActivityInfo(data: ActivityInfo): Promise<void> {
