@@ -1,7 +1,7 @@
 import { LMConfig, debugLog } from '../config/config';
 import { LMFile } from '../io/file/file';
-import { LMNet } from '../io/net/net';
-import { isSuccessCode } from '../io/net/reply_texts';
+import { LMNet, type ReplyMap } from '../io/net/net';
+import { judge } from '../io/net/reply';
 import { isJsonObject } from '../data/base';
 import { Layers } from '../layers';
 
@@ -60,14 +60,16 @@ export async function uploadPicture(kind: UploadKind, source: PictureSource, cal
     // The picked copy is ours: it goes whatever the server said.
     LMFile.deleteFile(path);
   }
-  if (!isSuccessCode(reply.code)) {
-    callback(false, typeof reply.msg === 'string' ? reply.msg : '');
-    return;
-  }
-  const url = isJsonObject(reply.data) ? reply.data.url : undefined;
-  // An address that is not a text, or an empty one, is no address: never report it as a success.
-  if (typeof url === 'string' && url !== '') callback(true, url);
+  const uploaded = judge(reply, storedAddress, { noMsgText: '' });
+  if (!uploaded.ok) callback(false, uploaded.msg);
+  else if (uploaded.data !== null) callback(true, uploaded.data);
   else callback(false, kind.noAddress);
+}
+
+/** The stored picture's address; one that is not a text, or an empty one, is no address: never report it as a success. */
+function storedAddress(reply: ReplyMap): string | null {
+  const url = isJsonObject(reply.data) ? reply.data.url : undefined;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 /** Hands the picture to the gallery saver and returns at once; a saver that fails never calls back. */

@@ -14,7 +14,7 @@ import { LMPlatform } from '../../base/platform/platform';
 import { LMJiguang } from '../../base/platform/jiguang';
 import { LMAMap } from '../../base/data/amap/amap';
 import { LMAsset } from '../../base/io/file/asset';
-import { DISPATCH_FAILED_MSG, settle } from './reply';
+import { DISPATCH_FAILED_MSG, settle } from '../../base/io/net/reply';
 import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
 import { registerReset } from '../../base/reset';

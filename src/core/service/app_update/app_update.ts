@@ -5,7 +5,7 @@ import { LMFile } from '../../../base/io/file/file';
 import { LMNet } from '../../../base/io/net/net';
 import { Layers } from '../../../base/layers';
 import { registerReset } from '../../../base/reset';
-import { dataOf, settleRequest } from '../reply';
+import { dataOf, settleRequest } from '../../../base/io/net/reply';
 import { AppUpdatePaths } from './app_update_paths';
 
 const present = (v: unknown) => v !== undefined && v !== null;

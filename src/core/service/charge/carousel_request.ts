@@ -3,7 +3,7 @@ import { LMDataBase, isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError, field, fields, type FieldValues } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
 import { registerReset } from '../../../base/reset';
-import { failureText, type ReplyCallbacks } from '../reply';
+import { judge, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { ChargePaths } from './charge_paths';
 
 type Json = Record<string, unknown>;
@@ -73,12 +73,12 @@ export class LMCarouselManager extends LMDataBase {
   /** Asks for the notices; the promise fails on an answer it cannot read, which also ends the chain. */
   async request(cb: ReplyCallbacks<Json> = {}): Promise<void> {
     const reply = await LMNet.httpGet(LMConfig.instance.mkOldApiURL(ChargePaths.rotationNotice));
-    if (isJsonObject(reply) && LMNet.checkResponse(reply)) {
-      this.apply(reply, 'strict');
-      cb.success?.(reply);
-    } else {
-      cb.failed?.(failureText(reply));
-    }
+    // A notice it cannot read fails the promise, so it is applied outside the judging.
+    const judged = judge(reply, (res) => res);
+    if (judged.ok) {
+      this.apply(judged.data, 'strict');
+      cb.success?.(judged.data);
+    } else cb.failed?.(judged.msg);
     if (this.timer === undefined) {
       this.timer = setTimeout(() => {
         this.timer = undefined;

@@ -1,7 +1,9 @@
-import { debugLog } from '../../../base/config/config';
+import { LMConfig, debugLog } from '../../../base/config/config';
 import { mask } from '../../../base/config/mask';
 import { isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError, type FieldSet, type FieldValues, type Model } from '../../../base/data/fields';
+import { LMNet } from '../../../base/io/net/net';
+import { dataOf, judge, replyObject, type Outcome, type SettleOptions } from '../../../base/io/net/reply';
 import { HttpRequest } from '../basic/http_request';
 import { ChargePaths } from './charge_paths';
 import {
@@ -34,12 +36,6 @@ export interface ChargeRefusal {
 }
 export type ErrorCallback = (refusal: ChargeRefusal) => void;
 
-/** The decoded reply, which must be a JSON object. */
-function envelope(reply: unknown): Json {
-  if (!isJsonObject(reply)) throw new ReplyTypeError('reply', 'object', reply);
-  return reply;
-}
-
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** An integer or nothing; any other kind fails the reply. */
@@ -49,11 +45,8 @@ function integerOrNone(v: unknown, path: string): number | undefined {
   return v;
 }
 
-/** The envelope's code test: an integer 0 or 200 succeeds; no code or another integer fails. */
-function passes(reply: Json): boolean {
-  const code = integerOrNone(reply.code, 'code');
-  return code === 0 || code === 200;
-}
+/** The charging back end's replies are judged strictly: a value of the wrong kind fails the promise. */
+const STRICT: SettleOptions = { strict: true };
 
 /** The reply's "data" as an object to read a key of; no object fails the reply. */
 function dataObject(reply: Json): Json {
@@ -74,8 +67,8 @@ function dataArray(v: unknown, path: string): unknown[] {
 
 const orNone = (v: unknown): unknown => (present(v) ? v : undefined);
 
-const get = (path: string, params?: Params) => HttpRequest.request<unknown>(path, { params }).then(envelope);
-const post = (path: string, params: Params) => HttpRequest.request<unknown>(path, { method: HttpRequest.post, params }).then(envelope);
+const get = (path: string, params?: Params) => HttpRequest.request<unknown>(path, { params }).then(replyObject);
+const post = (path: string, params: Params) => HttpRequest.request<unknown>(path, { method: HttpRequest.post, params }).then(replyObject);
 
 /**
  * The charging pages' client of the charging back end. Transport failures and replies of the wrong
@@ -89,28 +82,26 @@ export class CXChargeRequest {
   static async getNoPayOrderData(): Promise<CXChargeNoPayModel | undefined> {
     const reply = await get(ChargePaths.noPayOrder);
     debugLog(() => '--------未支付订单 ' + mask(reply));
-    if (!passes(reply)) return undefined;
-    return modelOf(CXChargeNoPayModelFields, reply.data, 'data');
+    const r = judge(reply, (res) => modelOf(CXChargeNoPayModelFields, res.data, 'data'), STRICT);
+    return r.ok ? r.data : undefined;
   }
 
   /** The group id of a scanned pile code; a refusal calls `onError` with its msg first. */
   static async getAreaGroupId(params: Params, onError: ErrorCallback): Promise<number | undefined> {
     const reply = await get(ChargePaths.scanCharging, params);
-    if (!passes(reply)) {
-      debugLog(reply.msg);
-      onError({ msg: orNone(reply.msg) });
-      return undefined;
-    }
-    return integerOrNone(dataObject(reply).groupId, 'data.groupId');
+    const r = judge(reply, (res) => integerOrNone(dataObject(res).groupId, 'data.groupId'), STRICT);
+    if (r.ok) return r.data;
+    debugLog(reply.msg);
+    onError({ msg: orNone(reply.msg) });
+    return undefined;
   }
 
   static async getChargeData(params: Params, onError?: ErrorCallback): Promise<CXChargeModel | undefined> {
     const reply = await get(ChargePaths.groupData, params);
-    if (!passes(reply)) {
-      onError?.({ msg: orNone(reply.msg) });
-      return undefined;
-    }
-    return modelOf(CXChargeModelFields, reply.data, 'data');
+    const r = judge(reply, (res) => modelOf(CXChargeModelFields, res.data, 'data'), STRICT);
+    if (r.ok) return r.data;
+    onError?.({ msg: orNone(reply.msg) });
+    return undefined;
   }
 
   static async getChargeSocket(params: Params): Promise<SocketVo[]> {
@@ -121,28 +112,30 @@ export class CXChargeRequest {
   /** "success", or the back end's msg. */
   static async addCustomPrice(params: Params): Promise<unknown> {
     const reply = await post(ChargePaths.saveMemberSetup, params);
-    return passes(reply) ? 'success' : orNone(reply.msg);
+    const r = judge(reply, () => 'success', STRICT);
+    return r.ok ? r.data : orNone(reply.msg);
   }
 
   static async getNewUserActivity(params: Params): Promise<CXNewUserActivityModel | undefined> {
     const reply = await get(ChargePaths.welfare, params);
-    return passes(reply) ? modelOf(CXNewUserActivityModelFields, reply.data, 'data') : undefined;
+    const r = judge(reply, (res) => modelOf(CXNewUserActivityModelFields, res.data, 'data'), STRICT);
+    return r.ok ? r.data : undefined;
   }
 
   /** "领取成功", or the back end's msg. */
   static async saveNewUserActivity(params: Params): Promise<unknown> {
     const reply = await post(ChargePaths.saveWelfare, params);
-    return passes(reply) ? '领取成功' : orNone(reply.msg);
+    const r = judge(reply, () => '领取成功', STRICT);
+    return r.ok ? r.data : orNone(reply.msg);
   }
 
   /** A refusal calls `onError` with its msg and code first. */
   static async startSendChargeCommand(params: Params, onError: ErrorCallback): Promise<CXStartChargeModel | undefined> {
     const reply = await post(ChargePaths.startCharge, params);
-    if (!passes(reply)) {
-      onError({ msg: orNone(reply.msg), code: orNone(reply.code) });
-      return undefined;
-    }
-    return modelOf(CXStartChargeModelFields, reply.data, 'data');
+    const r = judge(reply, (res) => modelOf(CXStartChargeModelFields, res.data, 'data'), STRICT);
+    if (r.ok) return r.data;
+    onError({ msg: orNone(reply.msg), code: orNone(reply.code) });
+    return undefined;
   }
 
   /** The raw code and msg: 0 started, 10200 already billed, anything else still waiting. */
@@ -167,6 +160,15 @@ export class CXChargeRequest {
   static async manualEndCharge(params: Params): Promise<number | undefined> {
     const reply = await post(ChargePaths.finishCharge, params);
     return integerOrNone(reply.code, 'code');
+  }
+
+  /**
+   * The activity of an area, from the operator's old gateway and judged as its replies are: its
+   * "data" on success (an empty object when there is none), else the failure text.
+   */
+  static async getActivityInfo(groupId: string): Promise<Outcome<Json>> {
+    const reply = await LMNet.httpPost(LMConfig.instance.mkOldApiURL(ChargePaths.activityAwards), { activityId: 1, chargingGroupId: groupId });
+    return judge(reply, dataOf);
   }
 
   static async getNearData(): Promise<CXNearModel> {

@@ -2,7 +2,7 @@ import { LMConfig } from '../../../base/config/config';
 import { LMDataBase, isJsonObject } from '../../../base/data/base';
 import { LMNet } from '../../../base/io/net/net';
 import { registerReset } from '../../../base/reset';
-import { settleRequest, type ReplyCallbacks } from '../reply';
+import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { ChargePaths } from './charge_paths';
 import { CXHomeModel, OrderChargeModel } from './home_models';

@@ -6,7 +6,7 @@ import { LMNet, type ReplyMap } from '../../../base/io/net/net';
 import { LMUser } from '../user/user';
 import { singleton } from '../../../base/singleton';
 import { ReplyTypeError, field, fields, type ReadMode } from '../../../base/data/fields';
-import { settleRequest, type ReplyCallbacks } from '../reply';
+import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import {
   LMCommunityInfo,
   LMCommunityList,

@@ -9,7 +9,7 @@ import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
 import type { NavigationDelegate } from '../../../webview_plugin/types';
 import { JumpTargets } from '../../router/app_jump';
-import { settle } from '../reply';
+import { settle } from '../../../base/io/net/reply';
 import { EShopPaths } from './eshop_paths';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { LMConfig } from '../../../base/config/config';
 import { LMNet } from '../../../base/io/net/net';
 import { LMMessageModel } from '../../model/message/message_models';
-import { settleRequest, type ReplyCallbacks } from '../reply';
+import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { MessagePaths } from './message_paths';
 
 /** Messages come ten to a page. */

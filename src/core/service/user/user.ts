@@ -7,7 +7,7 @@ import { LMFile } from '../../../base/io/file/file';
 import { LMNet } from '../../../base/io/net/net';
 import { LMPlatform } from '../../../base/platform/platform';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
-import { dataOf, settleRequest, type ReplyCallbacks } from '../reply';
+import { dataOf, settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { UserPaths } from './user_paths';
 import { registerReset } from '../../../base/reset';
 

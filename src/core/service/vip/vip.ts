@@ -2,7 +2,7 @@ import { LMConfig } from '../../../base/config/config';
 import { isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
-import { settleRequest } from '../reply';
+import { settleRequest } from '../../../base/io/net/reply';
 import {
   LMAreaVagueModel,
   LMVipChooseAreaModel,

@@ -5,7 +5,7 @@ import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
 import { registerReset } from '../../../base/reset';
-import { settleRequest } from '../reply';
+import { settleRequest } from '../../../base/io/net/reply';
 import { WalletPaths } from './wallet_paths';
 
 type Json = Record<string, unknown>;

@@ -17,7 +17,7 @@ import {
   type LMWaterMachineRotationChart,
   type LMWaterMachineStatus,
 } from '../../model/water/water_models';
-import { settleRequest, type ReplyCallbacks } from '../reply';
+import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { WaterPaths } from './water_paths';
 

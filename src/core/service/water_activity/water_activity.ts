@@ -38,7 +38,7 @@ import {
   type LMDeliveryTimeSpace,
   type ReadMode,
 } from '../../model/water_activity/water_models';
-import { settleRequest } from '../reply';
+import { settleRequest } from '../../../base/io/net/reply';
 import { WaterPaths } from './water_paths';
 
 /** The parts that an application of app data rewrites, read into a copy first. */

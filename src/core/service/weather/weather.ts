@@ -5,6 +5,7 @@ import { declaredRecord, isJsonObject } from '../../../base/data/base';
 import { field, fields } from '../../../base/data/fields';
 import { LMAMap } from '../../../base/data/amap/amap';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
+import { judge } from '../../../base/io/net/reply';
 import { registerReset } from '../../../base/reset';
 import { WeatherPaths } from './weather_paths';
 
@@ -85,7 +86,8 @@ export class LMWeather extends declaredRecord(WEATHER) {
       if (code !== undefined) this.cityCode = code;
     }
     const reply = await LMNet.httpGet(LMConfig.instance.mkApiURL(WeatherPaths.weather), { city_id: this.cityCode });
-    const cast = isJsonObject(reply) && LMNet.checkResponse(reply) ? firstCast(reply) : null;
+    const judged = judge(reply, firstCast);
+    const cast = judged.ok ? judged.data : null;
     if (cast) {
       const line = weatherLine(cast);
       if (line !== this.weather) {

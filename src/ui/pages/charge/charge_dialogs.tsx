@@ -102,7 +102,7 @@ function CustomPriceDialog({ controller, tips }: { controller: ChargeController;
     controller.setCustomPrice(normaliseCustomPrice(next));
   };
   const confirm = () => {
-    if (controller.getSnapshot().customPrice === '') return ToastCommon.show(hint);
+    if (controller.store.get().customPrice === '') return ToastCommon.show(hint);
     close();
     void controller.addCustomPrice();
   };

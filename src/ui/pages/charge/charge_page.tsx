@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../../base/state/store';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMSizeFit } from '../../../base/config/size_fit';
 import { NotificationCenter } from '../../../base/event/notification_center';
@@ -55,7 +56,7 @@ function Centred() {
 }
 
 function CXChargeContent({ controller }: { controller: ChargeController }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useStore(controller.store);
   const area = state.area;
   if (!area) return <Centred />;
   if (!area.model) {

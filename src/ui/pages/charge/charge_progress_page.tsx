@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../../base/state/store';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMSizeFit } from '../../../base/config/size_fit';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
@@ -109,7 +110,7 @@ export default function CXChargeProgressScreen() {
 }
 
 function CXChargeProgressContent({ controller }: { controller: ChargeProgressController }) {
-  const { order, answered, clock } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { order, answered, clock } = useStore(controller.store);
   const [caption, value] = billingOption(order);
   return (
     <div className="cx-progress" style={{ paddingTop: `calc(var(--u) * ${LMSizeFit.statusHeight >= 30 ? 132 : 100})` }}>

@@ -88,13 +88,13 @@ describe('ChargeProgressController', () => {
     const c = new ChargeProgressController({ sn: 'S1', type: 1 }, dialogs);
     c.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.getSnapshot().clock).toBe('00:00:00');
+    expect(c.store.get().clock).toBe('00:00:00');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.getSnapshot().clock).toBe('01:02:06');
+    expect(c.store.get().clock).toBe('01:02:06');
     await vi.advanceTimersByTimeAsync(14_000);
     expect(info).toHaveBeenCalledTimes(4);
     expect(info).toHaveBeenLastCalledWith({ sn: 'S1' });
-    expect(c.getSnapshot().clock).toBe('01:02:20');
+    expect(c.store.get().clock).toBe('01:02:20');
     c.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(info).toHaveBeenCalledTimes(4);
@@ -106,11 +106,11 @@ describe('ChargeProgressController', () => {
     const c = new ChargeProgressController({ sn: 'S1', type: 1 }, dialogs);
     c.start();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.getSnapshot().clock, info.mock.calls.length]).toEqual(['00:00:00', 2]);
+    expect([c.store.get().clock, info.mock.calls.length]).toEqual(['00:00:00', 2]);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(c.getSnapshot().clock).toBe('00:00:00');
+    expect(c.store.get().clock).toBe('00:00:00');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(c.getSnapshot().clock).toBe('00:00:02');
+    expect(c.store.get().clock).toBe('00:00:02');
   });
 
   it('status 2 shows the automatic end once and stops the clock', async () => {
@@ -119,7 +119,7 @@ describe('ChargeProgressController', () => {
     const c = new ChargeProgressController({ sn: 'S1', type: 2 }, dialogs);
     c.start();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([dialogs.ends, info.mock.calls.length, c.getSnapshot().clock]).toEqual([1, 1, '00:00:00']);
+    expect([dialogs.ends, info.mock.calls.length, c.store.get().clock]).toEqual([1, 1, '00:00:00']);
     dialogs.autoConfirm!();
     expect(push).toHaveBeenCalledWith('/chargeDetail', { sn: 'S1', type: 2 });
   });
@@ -141,7 +141,7 @@ describe('ChargeProgressController', () => {
     expect(finish).toHaveBeenCalledWith({ sn: 'S1' });
     expect(info).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(c.getSnapshot().clock).toBe('00:01:03');
+    expect(c.store.get().clock).toBe('00:01:03');
     expect(push).not.toHaveBeenCalled();
 
     dialogs.confirm!();
@@ -181,6 +181,6 @@ describe('ChargeProgressController', () => {
     await vi.advanceTimersByTimeAsync(0);
     answerFirst(order({ name: '旧', status: 2 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.getSnapshot().order.name, dialogs.ends]).toEqual(['新', 0]);
+    expect([c.store.get().order.name, dialogs.ends]).toEqual(['新', 0]);
   });
 });

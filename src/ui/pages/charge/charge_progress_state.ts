@@ -4,6 +4,7 @@ import { LMNavigator, type Route } from '../../../core/router/navigator';
 import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { formatValue } from '../../../core/service/data_format';
+import { createStore } from '../../../base/state/store';
 import { Loading } from '../../../widget/common/loading';
 import { getChargeTimeWithTime, secondsSince } from './charge_time';
 
@@ -54,9 +55,7 @@ export interface ProgressDialogs {
  * one replaced, or that come after the page ended, change nothing.
  */
 export class ChargeProgressController {
-  private state: ProgressState = { order: CXChargeOrderDetailModelFields.defaults(), answered: false, clock: '00:00:00' };
-  private listeners = new Set<() => void>();
-  private alive = true;
+  readonly store = createStore<ProgressState>({ order: CXChargeOrderDetailModelFields.defaults(), answered: false, clock: '00:00:00' });
   private timer: ReturnType<typeof setInterval> | undefined;
   /** Ticks since the page started; never reset, so refetches keep their rhythm across restarts. */
   private ticks = 0;
@@ -72,28 +71,18 @@ export class ChargeProgressController {
     private readonly dialogs: ProgressDialogs,
   ) {}
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly getSnapshot = (): ProgressState => this.state;
-
-  private set(patch: Partial<ProgressState>): void {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  private get alive(): boolean {
+    return !this.store.ended;
   }
 
   start(): void {
-    this.alive = true;
     debugLog(() => '=-----_orderNum == ' + this.args.sn);
     this.getOrderData();
   }
 
   dispose(): void {
     this.removeTimer();
-    this.alive = false;
+    this.store.end();
   }
 
   getOrderData(): void {
@@ -102,7 +91,7 @@ export class ChargeProgressController {
     CXChargeRequest.getOrderDetailInfo({ sn: this.args.sn }).then(
       (order) => {
         if (!this.alive || this.ended || attempt !== this.orderAttempt) return;
-        this.set({ order, answered: true });
+        this.store.set({ order, answered: true });
         if (order.status === ORDER_ENDED) {
           this.autoEndCharge();
           this.removeTimer();
@@ -123,7 +112,7 @@ export class ChargeProgressController {
       if (this.ticks % REFETCH_TICKS === 0) this.getOrderData();
       if (this.elapsed === null) return;
       this.elapsed++;
-      this.set({ clock: getChargeTimeWithTime(this.elapsed) });
+      this.store.set({ clock: getChargeTimeWithTime(this.elapsed) });
     }, 1000);
   }
 
@@ -177,7 +166,7 @@ export class ChargeProgressController {
         powerLink: money.chargingType === 1,
       });
     } else {
-      Object.assign(t, { row2Label: '       充电时间:  ', row2Value: this.state.clock, row3Label: '       付款金额:  ', row3Value: formatValue(money.amount) + '元' });
+      Object.assign(t, { row2Label: '       充电时间:  ', row2Value: this.store.get().clock, row3Label: '       付款金额:  ', row3Value: formatValue(money.amount) + '元' });
     }
   }
 

@@ -82,7 +82,7 @@ describe('ChargeController', () => {
     const c = new ChargeController({ groupId: 'null', shellId: 'A0001' }, dialogs);
     c.start();
     await flush();
-    const s = c.getSnapshot();
+    const s = c.store.get();
     expect(load).toHaveBeenCalledWith({ groupId: '7' }, expect.any(Function));
     expect(s.area?.model?.chargingListVo.map((p) => p.isSelect).join('')).toBe('00000001');
     expect(s.isShowAllPiles).toBe(true);
@@ -101,7 +101,7 @@ describe('ChargeController', () => {
     const c = new ChargeController({ groupId: 'null', shellId }, dialogs);
     c.start();
     await flush();
-    expect(c.getSnapshot().selectedPile?.chargingId).toBe(70);
+    expect(c.store.get().selectedPile?.chargingId).toBe(70);
   });
 
   it('both arguments: manual start, the scanned text dropped; an abnormal first pile shows its sockets but is not usable', async () => {
@@ -110,7 +110,7 @@ describe('ChargeController', () => {
     const c = new ChargeController({ groupId: '3', shellId: 'B1' }, dialogs);
     c.start();
     await flush();
-    const s = c.getSnapshot();
+    const s = c.store.get();
     expect(lookup).not.toHaveBeenCalled();
     expect([s.isManual, s.isPileUsable, s.selectedPile?.letter, s.socketList.map((x) => x.code)]).toEqual([true, false, 'A', ['A']]);
     expect(s.area?.model?.chargingListVo.some((p) => p.isSelect === 1)).toBe(false);
@@ -129,8 +129,8 @@ describe('ChargeController', () => {
     await flush();
     first.resolve(area(1, 'XYZ'));
     await flush();
-    expect(c.getSnapshot().area?.name).toBe('片区2');
-    expect(c.getSnapshot().selectedPile?.letter).toBe('B');
+    expect(c.store.get().area?.name).toBe('片区2');
+    expect(c.store.get().selectedPile?.letter).toBe('B');
   });
 
   it('answers after the page ended change nothing and toast nothing', async () => {
@@ -139,7 +139,7 @@ describe('ChargeController', () => {
     const load = vi.spyOn(CXChargeRequest, 'getChargeData');
     const c = new ChargeController({ groupId: 'null', shellId: 'A1' }, dialogs);
     const seen = vi.fn();
-    c.subscribe(seen);
+    c.store.subscribe(seen);
     c.start();
     seen.mockClear();
     c.dispose();
@@ -158,14 +158,14 @@ describe('ChargeController', () => {
     const c = new ChargeController({ groupId: '1', shellId: '' }, dialogs);
     c.start();
     await flush();
-    const [pa, pb] = c.getSnapshot().area!.model!.chargingListVo;
+    const [pa, pb] = c.store.get().area!.model!.chargingListVo;
     c.choosePile(pa);
     c.choosePile(pb);
     b.resolve([SocketVoModel.parse({ code: 'b' })]);
     await flush();
     a.resolve([SocketVoModel.parse({ code: 'a' })]);
     await flush();
-    expect(c.getSnapshot().socketList.map((s) => s.code)).toEqual(['b']);
+    expect(c.store.get().socketList.map((s) => s.code)).toEqual(['b']);
     expect(Loading.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -175,10 +175,10 @@ describe('ChargeController', () => {
     const c = new ChargeController({ groupId: '1', shellId: '' }, dialogs);
     c.start();
     await flush();
-    expect(c.getSnapshot().isPileUsable).toBe(true);
+    expect(c.store.get().isPileUsable).toBe(true);
     NotificationCenter.instance.postNotification('qrScan', 'Z9');
     await flush();
-    const s = c.getSnapshot();
+    const s = c.store.get();
     expect([s.area?.name, s.selectedPile, s.socketList, s.isPileUsable]).toEqual(['片区2', null, [], false]);
   });
 });
@@ -199,9 +199,9 @@ describe('starting a charge', () => {
     return c;
   }
   const choose = (c: ChargeController) => {
-    const m = c.getSnapshot().area!.model!;
+    const m = c.store.get().area!.model!;
     c.powerChargeSetting(m.basePriceList[0]);
-    c.chooseSocketEvent(c.getSnapshot().socketList[0]);
+    c.chooseSocketEvent(c.store.get().socketList[0]);
   };
   afterEach(() => vi.useRealTimers());
 
@@ -209,7 +209,7 @@ describe('starting a charge', () => {
     const c = await ready();
     const start = vi.spyOn(CXChargeRequest, 'startSendChargeCommand');
     c.startSendChargeCommand();
-    c.powerChargeSetting(c.getSnapshot().area!.model!.basePriceList[0]);
+    c.powerChargeSetting(c.store.get().area!.model!.basePriceList[0]);
     c.startSendChargeCommand();
     expect(toasts).toEqual(['请选择充电时长或者金额', '请选择插座']);
     expect(start).not.toHaveBeenCalled();
@@ -326,7 +326,7 @@ describe('starting a charge', () => {
     c.startSendChargeCommand();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(toasts).toEqual(['插座已被占用']);
-    expect(c.getSnapshot().chargingSocketId).toBe('');
+    expect(c.store.get().chargingSocketId).toBe('');
     expect(CXChargeRequest.getChargeSocket).toHaveBeenCalledWith({ chargingId: 1 });
     expect([dialogs.seen.open, result.mock.calls.length]).toEqual([0, 0]);
   });
@@ -362,7 +362,7 @@ describe('activity and welfare after a group load', () => {
     expect(CXChargeRequest.getNewUserActivity).toHaveBeenCalledWith({ groupId: '5' });
     expect(save).toHaveBeenCalledWith({ groupId: '6', thirdGroupChargingId: '9' });
     expect(toasts).toEqual(['领取成功']);
-    expect(c.getSnapshot().isWelfareUser).toBe(true);
+    expect(c.store.get().isWelfareUser).toBe(true);
     expect(CXChargeRequest.getChargeData).toHaveBeenLastCalledWith({ groupId: '6' }, expect.any(Function));
   });
 

@@ -2,12 +2,10 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMConfig } from '../../../base/config/config';
 import { NotificationCenter } from '../../../base/event/notification_center';
-import { LMNet } from '../../../base/io/net/net';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
-import { ChargePaths } from '../../../core/service/charge/charge_paths';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
-import { dataOf, settle } from '../../../core/service/reply';
+import { createStore, type Store } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';
 
@@ -114,9 +112,7 @@ const selectOnly = <T extends { isSelect: number }>(list: readonly T[], chosen: 
  * changes nothing.
  */
 export class ChargeController {
-  private state: ChargeState;
-  private listeners = new Set<() => void>();
-  private alive = true;
+  readonly store: Store<ChargeState>;
   /** The pending scanned text, used by the next group load for the pile preselection. */
   private shellId: string;
   private areaAttempt = 0;
@@ -133,7 +129,7 @@ export class ChargeController {
     private readonly dialogs: ChargeDialogs,
   ) {
     this.shellId = args.shellId;
-    this.state = {
+    this.store = createStore<ChargeState>({
       groupId: args.groupId,
       area: null,
       selectedPile: null,
@@ -150,34 +146,24 @@ export class ChargeController {
       startModel: null,
       newUserActivity: null,
       isWelfareUser: false,
-    };
+    });
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly getSnapshot = (): ChargeState => this.state;
-
-  get ended(): boolean {
-    return !this.alive;
+  private get state(): ChargeState {
+    return this.store.get();
   }
 
-  private set(patch: Partial<ChargeState>): void {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  private get alive(): boolean {
+    return !this.store.ended;
   }
 
   /** Page start: the scanned or the manual start, and the page's two notice names. */
   start(): void {
-    this.alive = true;
     this.getNoPayOrder();
     if (this.state.groupId === 'null' && this.shellId !== '') this.getAreaGroupId();
     else {
       this.shellId = '';
-      this.set({ isManual: true });
+      this.store.set({ isManual: true });
       this.getGroupData();
     }
     const center = NotificationCenter.instance;
@@ -189,7 +175,7 @@ export class ChargeController {
   /** Page end: nothing that answers later touches the page. */
   dispose(): void {
     this.endAttempt();
-    this.alive = false;
+    this.store.end();
     const center = NotificationCenter.instance;
     center.removeNotification(ChargeNotices.refresh);
     center.removeNotification(ChargeNotices.qrScan);
@@ -205,28 +191,28 @@ export class ChargeController {
   }
 
   initMemberData(): void {
-    this.set({ thirdGroupBillingPlanId: '', chargingSocketId: '' });
+    this.store.set({ thirdGroupBillingPlanId: '', chargingSocketId: '' });
   }
 
   /** Looks up the area of the pending scanned text. */
   getAreaGroupId(): void {
     const attempt = ++this.areaAttempt;
     const current = () => this.alive && attempt === this.areaAttempt;
-    this.set({ isManual: false });
+    this.store.set({ isManual: false });
     let refusal: string | undefined;
     CXChargeRequest.getAreaGroupId({ shellId: this.shellId }, (e) => {
       if (!current()) return;
       refusal = typeof e.msg === 'string' ? e.msg : '';
-      this.set({ emptyMsg: refusal });
+      this.store.set({ emptyMsg: refusal });
     }).then(
       (id) => {
         if (!current()) return;
         if (id !== undefined) {
-          this.set({ groupId: String(id) });
+          this.store.set({ groupId: String(id) });
           this.getGroupData();
           return;
         }
-        this.set({ groupId: 'null', area: { name: NO_AREA_NAME } });
+        this.store.set({ groupId: 'null', area: { name: NO_AREA_NAME } });
         // A refusal without a message, or a success without a group id, still says what happened.
         ToastCommon.show(refusal || PILE_NOT_FOUND);
       },
@@ -234,7 +220,7 @@ export class ChargeController {
         debugLog(() => 'getAreaGroupId failed: ' + String(e));
         if (!current()) return;
         ToastCommon.show(PILE_NOT_FOUND);
-        this.set({ area: { name: NO_AREA_NAME } });
+        this.store.set({ area: { name: NO_AREA_NAME } });
       },
     );
   }
@@ -244,19 +230,19 @@ export class ChargeController {
     const attempt = ++this.areaAttempt;
     const current = () => this.alive && attempt === this.areaAttempt;
     CXChargeRequest.getChargeData({ groupId: sentGroupId(this.state.groupId) }, (e) => {
-      if (current()) this.set({ emptyMsg: typeof e.msg === 'string' ? e.msg : '' });
+      if (current()) this.store.set({ emptyMsg: typeof e.msg === 'string' ? e.msg : '' });
     }).then(
       (model) => {
         if (!current()) return;
         if (!model) {
-          this.set({ area: { name: NO_AREA_NAME } });
+          this.store.set({ area: { name: NO_AREA_NAME } });
           return;
         }
         this.loaded(model);
       },
       (e: unknown) => {
         debugLog(() => 'getChargeData failed: ' + String(e));
-        if (current()) this.set({ area: { name: NO_AREA_NAME } });
+        if (current()) this.store.set({ area: { name: NO_AREA_NAME } });
       },
     );
   }
@@ -280,7 +266,7 @@ export class ChargeController {
       }
       Object.assign(patch, this.preselect(piles, pile));
     }
-    this.set(patch);
+    this.store.set(patch);
   }
 
   private preselect(piles: ChargingListVo[], pile: ChargingListVo): Partial<ChargeState> {
@@ -296,7 +282,7 @@ export class ChargeController {
     if (!this.state.isManual) return ToastCommon.show(PILE_FIXED_BY_SCAN);
     if (pile.chargingStatus === 2) return ToastCommon.show(PILE_ABNORMAL);
     selectOnly(model.chargingListVo, pile);
-    this.set({ isPileUsable: true, selectedPile: pile, chargingSocketId: '' });
+    this.store.set({ isPileUsable: true, selectedPile: pile, chargingSocketId: '' });
     this.getChargeSocket(pile);
   }
 
@@ -310,7 +296,7 @@ export class ChargeController {
         if (!this.alive) return;
         if (attempt !== this.socketAttempt) return;
         Loading.dismiss();
-        this.set({ socketList: list });
+        this.store.set({ socketList: list });
       },
       (e: unknown) => {
         debugLog(() => 'getChargeSocket failed: ' + String(e));
@@ -322,11 +308,11 @@ export class ChargeController {
   chooseSocketEvent(socket: SocketVo): void {
     if (socket.status === 2) return ToastCommon.show(SOCKET_BUSY);
     selectOnly(this.state.socketList, socket);
-    this.set({ chargingSocketId: String(socket.chargingSocketId) });
+    this.store.set({ chargingSocketId: String(socket.chargingSocketId) });
   }
 
   toggleMorePiles(): void {
-    this.set({ isShowAllPiles: !this.state.isShowAllPiles });
+    this.store.set({ isShowAllPiles: !this.state.isShowAllPiles });
   }
 
   /** The area header: another area from the search page. */
@@ -335,7 +321,7 @@ export class ChargeController {
     const result = await LMNavigator.instance.pushNamed('/search');
     if (!this.alive || result === undefined || result === null || result === '') return;
     this.initMemberData();
-    this.set({ groupId: String(result) });
+    this.store.set({ groupId: String(result) });
     this.getGroupData();
   }
 
@@ -347,11 +333,11 @@ export class ChargeController {
     if (!model || option.isCustom) return;
     LMEventTracking.instance.event('chargecontent_showpowerlist');
     selectOnly(model.basePriceList, option);
-    this.set({ thirdGroupBillingPlanId: String(option.groupBillingPlanId), chargeMode: option.charge });
+    this.store.set({ thirdGroupBillingPlanId: String(option.groupBillingPlanId), chargeMode: option.charge });
   }
 
   setCustomPrice(text: string): void {
-    this.set({ customPrice: text });
+    this.store.set({ customPrice: text });
   }
 
   /** "请输入充电金额" under amount billing, else "请输入充电时长". */
@@ -373,7 +359,7 @@ export class ChargeController {
     if (!this.alive) return;
     if (answer === 'success') {
       ToastCommon.show('添加成功');
-      this.set({ customPrice: '' });
+      this.store.set({ customPrice: '' });
       this.initMemberData();
       this.getGroupData();
     } else if (answer === '系统内部错误') ToastCommon.show(amount ? '请输入正确的金额' : '请输入正确的时长');
@@ -396,14 +382,14 @@ export class ChargeController {
       if (!live()) return;
       if (typeof e.msg === 'string') ToastCommon.show(e.msg);
       if (e.code === SOCKET_TAKEN) {
-        this.set({ chargingSocketId: '' });
+        this.store.set({ chargingSocketId: '' });
         this.getChargeSocket(this.state.selectedPile);
       }
     }).then(
       (model) => {
         if (!live()) return;
         if (!model) return this.endAttempt();
-        this.set({ startModel: model });
+        this.store.set({ startModel: model });
         const { period, budget } = pollingOf(model);
         this._counter = 0;
         this.getChargeResult(attempt, model.sn);
@@ -442,7 +428,7 @@ export class ChargeController {
         if (!this.alive || this.startAttempt !== attempt) return;
         if (r.code === RESULT_STARTED) return this.gotoChargingPage(sn);
         if (r.code === RESULT_BILLED) return this.gotoOrderDetail(sn);
-        if (typeof r.msg === 'string') this.set({ resultMsg: r.msg });
+        if (typeof r.msg === 'string') this.store.set({ resultMsg: r.msg });
       },
       (e: unknown) => debugLog(() => 'getChargeResult failed: ' + String(e)),
     );
@@ -462,9 +448,9 @@ export class ChargeController {
   /** Back from the progress or bill page: the socket choice goes; a welfare user's area loads again. */
   refreshData(): void {
     if (!this.alive) return;
-    this.set({ chargingSocketId: '' });
+    this.store.set({ chargingSocketId: '' });
     if (this.state.isWelfareUser) {
-      this.set({ thirdGroupBillingPlanId: '' });
+      this.store.set({ thirdGroupBillingPlanId: '' });
       this.getGroupData();
     } else this.getChargeSocket(this.state.selectedPile);
   }
@@ -482,10 +468,14 @@ export class ChargeController {
 
   /** The activity of the area that load `attempt` brought; a later load's answer is the one that counts. */
   private checkActivityInfo(groupId: string, attempt: number): void {
-    void LMNet.httpPost(LMConfig.instance.mkOldApiURL(ChargePaths.activityAwards), { activityId: 1, chargingGroupId: groupId }).then((reply) => {
-      if (!this.alive || attempt !== this.areaAttempt) return;
-      settle(reply, { success: (data) => void this.showActivityInfo(data), failed: () => this.getNewUserActivityData() }, dataOf);
-    });
+    CXChargeRequest.getActivityInfo(groupId).then(
+      (activity) => {
+        if (!this.alive || attempt !== this.areaAttempt) return;
+        if (activity.ok) void this.showActivityInfo(activity.data);
+        else this.getNewUserActivityData();
+      },
+      (e: unknown) => debugLog(() => 'getActivityInfo failed: ' + String(e)),
+    );
   }
 
   private async showActivityInfo(data: ActivityInfo): Promise<void> {
@@ -500,7 +490,7 @@ export class ChargeController {
     CXChargeRequest.getNewUserActivity({ groupId: sentGroupId(this.state.groupId) }).then(
       async (offer) => {
         if (!this.alive || !offer || !offer.isNew) return;
-        this.set({ newUserActivity: offer, isWelfareUser: true, groupId: String(offer.groupId) });
+        this.store.set({ newUserActivity: offer, isWelfareUser: true, groupId: String(offer.groupId) });
         if (await this.dialogs.welfare(offer)) {
           LMEventTracking.instance.event('chargecontent_shownewusertips');
           await this.saveNewUserActivity(offer);

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMPlatform } from '../../../base/platform/platform';
+import { useAsync } from '../../../base/state/hooks';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/carousel_request';
 import type { CXHomeModel } from '../../../core/service/charge/home_models';
@@ -27,29 +28,24 @@ function CXChargeHomeContent() {
   // The stored data is not shown: only this visit's own answer is.
   const [model, setModel] = useState<CXHomeModel | null>(null);
   const [notices, setNotices] = useState<readonly LMCarouselData[]>(() => [...LMCarouselManager.instance.data]);
-  const alive = useRef(true);
+  const scope = useAsync();
+  const { live } = scope;
 
   // A rebuild shows the notices as the manager holds them then.
   const rebuild = useCallback(() => setNotices([...LMCarouselManager.instance.data]), []);
   const getHomeData = useCallback(() => {
     void LMHomeData.instance.request({
-      success: () => {
-        if (!alive.current) return;
+      success: live(() => {
         setModel(LMHomeData.instance.data);
         rebuild();
-      },
+      }),
     });
-  }, [rebuild]);
+  }, [live, rebuild]);
 
   useEffect(() => {
-    alive.current = true;
     getHomeData();
-    LMCarouselManager.instance.request().then(
-      () => alive.current && rebuild(),
-      () => undefined,
-    );
-    return () => void (alive.current = false);
-  }, [getHomeData, rebuild]);
+    LMCarouselManager.instance.request().then(live(rebuild), () => undefined);
+  }, [getHomeData, live, rebuild]);
 
   const scan = () => {
     LMEventTracking.instance.event('chargehomecontent_scancharge');
@@ -58,7 +54,7 @@ function CXChargeHomeContent() {
   /** Opens the start page for an area and asks for the data again when it is closed. */
   const openArea = async (groupId: number | '') => {
     await LMNavigator.instance.pushNamed('/charge', { groupId, pileName: MANUAL_PILE_NAME });
-    if (alive.current) getHomeData();
+    if (scope.alive) getHomeData();
   };
 
   return (

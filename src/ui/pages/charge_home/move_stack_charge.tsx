@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LMConfig } from '../../../base/config/config';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
+import { useAsync } from '../../../base/state/hooks';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { OrderChargeModel } from '../../../core/service/charge/home_models';
@@ -24,18 +25,14 @@ export function openRunningCharge(model: OrderChargeModel): void {
 /** The running-charge shortcut over the main screen's tabs: asked 2 s after it starts and on every return to "/". */
 export function MoveStackCharge() {
   const [model, setModel] = useState<OrderChargeModel | null>(null);
-  const alive = useRef(true);
-  const reqNum = () => CXHomeRequest.reqOrderCharging((m) => alive.current && setModel(m));
+  const { live } = useAsync();
+  const reqNum = useCallback(() => CXHomeRequest.reqOrderCharging(live(setModel)), [live]);
 
   useBus({ '/': reqNum, [Events.refreshHome]: reqNum });
   useEffect(() => {
-    alive.current = true;
     const timer = setTimeout(reqNum, FIRST_COUNT_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [reqNum]);
 
   const num = model?.num ?? 0;
   return (

@@ -2,12 +2,10 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import { LMNet } from '../../../base/io/net/net';
 import { LMCommunityList } from '../../../core/model/community/community_models';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMData } from '../../../core/service/data';
-import { HomeReportPaths } from '../../../core/service/home_paths';
-import { LMUser } from '../../../core/service/user/user';
+import { LMHomeReport } from '../../../core/service/home_report';
 import { LMWeather } from '../../../core/service/weather/weather';
 import { homeFollowUps } from './follow_ups';
 
@@ -94,11 +92,7 @@ export class HomeTabState {
     const config = LMConfig.instance;
     if (config.isLaunched) return;
     config.isLaunched = true;
-    LMNet.httpPostWithoutResponse(config.mkApiURL(HomeReportPaths.updateActive), {
-      client_id: LMUser.instance.id,
-      community_id: config.communityID,
-      partner_id: config.partnerID,
-    });
+    LMHomeReport.updateActive();
     if (LMCommunity.instance.myCommunity.type !== 'EXPERIENTIAL') return;
     const list = new LMCommunityList();
     let found = false;

@@ -101,8 +101,8 @@ describe('the pay flow', () => {
   it('orders the first marked tier with the marked channel and pays with its payMethod', async () => {
     const c = await started();
     await c.pay();
-    c.chooseChannel(c.getSnapshot().channels[0]);
-    c.chooseTier(c.getSnapshot().config.settings[0]);
+    c.chooseChannel(c.store.get().channels[0]);
+    c.chooseTier(c.store.get().config.settings[0]);
     await c.pay();
     expect(post.mock.calls.map((p: unknown[]) => p[1])).toEqual([
       { deposit_id: 12, pay_channel: 'ALI_PAY', user_id: 'u-1' },
@@ -111,7 +111,7 @@ describe('the pay flow', () => {
     expect(ch.calls.map((x) => x.argument)).toEqual([{ order_no: 'DP1', payMethod: 0 }, { order_no: 'DP1', payMethod: 1 }]);
     // each paid order reloads the configuration, whose marks are the server's again
     await flush();
-    expect(c.getSnapshot().config.settings.map((s) => s.isDefault)).toEqual([false, true, true]);
+    expect(c.store.get().config.settings.map((s) => s.isDefault)).toEqual([false, true, true]);
   });
 
   it('without a marked tier the order goes out with deposit_id null; without a channel nothing goes out', async () => {
@@ -119,7 +119,7 @@ describe('the pay flow', () => {
     const c = await started();
     await c.pay();
     expect(toasts).toEqual(['请选择支付方式']);
-    c.chooseChannel(c.getSnapshot().channels[0]);
+    c.chooseChannel(c.store.get().channels[0]);
     await c.pay();
     expect(post.mock.calls.map((p: unknown[]) => (p[1] as { deposit_id: unknown }).deposit_id)).toEqual([null]);
   });
@@ -152,14 +152,14 @@ describe('the pay flow', () => {
   it('only the first load\'s failure shows the empty configuration; a failed reload keeps what is shown', async () => {
     get.mockResolvedValueOnce({ code: 1, msg: 'x' });
     const c = await started();
-    expect(c.getSnapshot()).toMatchObject({ loaded: true, channels: [], config: { settings: [], balance: { balance: 0 } } });
+    expect(c.store.get()).toMatchObject({ loaded: true, channels: [], config: { settings: [], balance: { balance: 0 } } });
     c.getSmallChargeData();
     await flush();
-    expect(c.getSnapshot().config.balance.balance).toBe(12.5);
+    expect(c.store.get().config.balance.balance).toBe(12.5);
     get.mockResolvedValueOnce({ code: 1, msg: 'x' });
     c.getSmallChargeData();
     await flush();
-    expect(c.getSnapshot().config.settings).toHaveLength(3);
+    expect(c.store.get().config.settings).toHaveLength(3);
   });
 
   it('the caller\'s "callback" gets the balance last loaded, once, when the page ends', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../../base/state/store';
 import { useRouteArguments } from '../../../core/router/navigator_view';
 import type { Channel, Setting } from '../../../core/service/charge/recharge_models';
 import { formatIncomeDecimal, formatIncomeInteger, formatNumber } from '../../../core/service/data_format';
@@ -27,7 +28,7 @@ export default function CXRechargeScreen() {
 }
 
 function CXRechargeContent({ controller }: { controller: RechargeController }) {
-  const { config, channels, loaded } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { config, channels, loaded } = useStore(controller.store);
   if (!loaded) {
     return (
       <div className="cx-recharge-centred">

@@ -3,6 +3,7 @@ import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
 import { CXSmallChargeModel, type Channel, type Setting } from '../../../core/service/charge/recharge_models';
 import { CXRechargeRequest } from '../../../core/service/charge/recharge_request';
+import { createStore } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';
 
 export const CHOOSE_CHANNEL = '请选择支付方式';
@@ -34,9 +35,7 @@ const markOnly = <T extends { isDefault: boolean }>(list: readonly T[], chosen: 
  * nothing; a deposit order and its payment run one at a time.
  */
 export class RechargeController {
-  private state: RechargeState = { config: CXSmallChargeModel.defaults(), channels: [], loaded: false };
-  private listeners = new Set<() => void>();
-  private alive = true;
+  readonly store = createStore<RechargeState>({ config: CXSmallChargeModel.defaults(), channels: [], loaded: false });
   private paying = false;
   private answer: Answer | undefined;
 
@@ -44,17 +43,12 @@ export class RechargeController {
     this.answer = callbackOf(args);
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  private get state(): RechargeState {
+    return this.store.get();
+  }
 
-  readonly getSnapshot = (): RechargeState => this.state;
-
-  private set(patch: Partial<RechargeState>): void {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  private get alive(): boolean {
+    return !this.store.ended;
   }
 
   private shown(config: CXSmallChargeModel): Partial<RechargeState> {
@@ -63,22 +57,21 @@ export class RechargeController {
 
   /** The first load: a failed one shows the empty configuration. */
   start(): void {
-    this.alive = true;
     void CXRechargeRequest.getSmallChangeConfigData().then((config) => {
-      this.set({ ...this.shown(config ?? CXSmallChargeModel.defaults()), loaded: true });
+      this.store.set({ ...this.shown(config ?? CXSmallChargeModel.defaults()), loaded: true });
     });
   }
 
   /** A reload, after a payment: the new balance and the server's marks; a failed one keeps what is shown. */
   getSmallChargeData(): void {
     void CXRechargeRequest.getSmallChangeConfigData().then((config) => {
-      if (config) this.set(this.shown(config));
+      if (config) this.store.set(this.shown(config));
     });
   }
 
   /** Page end: a caller that gave "callback" gets the balance last loaded, once, paid or not. */
   dispose(): void {
-    this.alive = false;
+    this.store.end();
     const answer = this.answer;
     this.answer = undefined;
     answer?.({ success: true, data: this.state.config.balance.balance });
@@ -86,12 +79,12 @@ export class RechargeController {
 
   chooseTier(tier: Setting): void {
     markOnly(this.state.config.settings, tier);
-    this.set({ config: { ...this.state.config } });
+    this.store.set({ config: { ...this.state.config } });
   }
 
   chooseChannel(channel: Channel): void {
     markOnly(this.state.channels, channel);
-    this.set({ channels: [...this.state.channels] });
+    this.store.set({ channels: [...this.state.channels] });
   }
 
   /** "立即充值": the deposit order, then the native payment; taps while one runs are ignored. */

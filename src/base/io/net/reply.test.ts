@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DISPATCH_FAILED_MSG, FAILED_MSG, settle, settleRequest } from './reply';
+import { ReplyTypeError } from '../../data/fields';
+import { DISPATCH_FAILED_MSG, FAILED_MSG, judge, judgeRequest, settle, settleRequest } from './reply';
 
 function callbacks() {
   const got: string[] = [];
@@ -32,6 +33,15 @@ describe('settle', () => {
     expect(got).toEqual([`failed ${FAILED_MSG}`, `failed ${DISPATCH_FAILED_MSG}`]);
   });
 
+  it('a text for a refusal without msg keeps the reply as sent', () => {
+    const reply: Record<string, unknown> = { code: 500 };
+    expect([judge(reply, () => 1, { noMsgText: '' }), judge({ code: 1, msg: 'X' }, () => 1, { noMsgText: '' })]).toEqual([
+      { ok: false, msg: '' },
+      { ok: false, msg: 'X' },
+    ]);
+    expect(reply).toEqual({ code: 500 });
+  });
+
   it('a reply that cannot be applied fails with the fixed text; a throwing success callback reaches the caller', () => {
     const { got, cb } = callbacks();
     expect(settle({ code: 0 }, cb, () => { throw new Error('bad'); })).toBe(false);
@@ -46,5 +56,36 @@ describe('settle', () => {
     await settleRequest(Promise.reject(new Error('')), cb, () => null);
     await settleRequest(Promise.resolve({ code: 0, data: 7 }), cb, (r) => r.data);
     expect(got).toEqual(['failed 连接超时', `failed ${FAILED_MSG}`, 'ok 7']);
+  });
+});
+
+describe('strict judging', () => {
+  const strict = { strict: true };
+
+  it.each([
+    [{ code: 0, data: 7 }, { ok: true, data: 7 }],
+    [{ code: 200.0, data: 7 }, { ok: true, data: 7 }],
+    [{ code: 1, msg: 'X' }, { ok: false, msg: 'X' }],
+    [{ msg: 'X' }, { ok: false, msg: 'X' }],
+    [{ code: null, msg: 'X' }, { ok: false, msg: 'X' }],
+  ])('%j judges as %j', (reply, outcome) => {
+    expect(judge(reply, (r) => r.data, strict)).toEqual(outcome);
+  });
+
+  it.each([[{ code: '200' }], [{ code: 0.5 }], [{ code: true }], [null], [[1]], ['ok']])('%j is a reply of the wrong shape', (reply) => {
+    expect(() => judge(reply, () => 1, strict)).toThrow(ReplyTypeError);
+  });
+
+  it('leaves a refusal without msg as sent, and lets a reply it cannot read throw', () => {
+    const reply: Record<string, unknown> = { code: 3 };
+    expect(judge(reply, () => 1, strict)).toEqual({ ok: false, msg: FAILED_MSG });
+    expect(reply).toEqual({ code: 3 });
+    expect(() => judge({ code: 0 }, () => { throw new ReplyTypeError('data', 'object', undefined); }, strict)).toThrow(ReplyTypeError);
+  });
+
+  it('the promise form rejects on a request that failed before a reply only when strict', async () => {
+    await expect(judgeRequest(Promise.reject(new Error('连接超时')), () => 1, strict)).rejects.toThrow('连接超时');
+    expect(await judgeRequest(Promise.reject(new Error('连接超时')), () => 1)).toEqual({ ok: false, msg: '连接超时' });
+    expect(await judgeRequest(Promise.resolve({ code: 0, data: 2 }), (r) => r.data, strict)).toEqual({ ok: true, data: 2 });
   });
 });
