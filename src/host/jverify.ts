@@ -1,6 +1,7 @@
 import { LMJiguang } from '../base/platform/jiguang';
 import { type JVerifyResult, type JVerifySdk, type JVerifyUIConfig } from '../base/platform/jiguang_sdk';
 import { installLayers } from '../base/layers';
+import { CXHelp } from '../base/style/help';
 
 type Json = Record<string, unknown>;
 
@@ -148,7 +149,7 @@ export class BrowserJVerify implements JVerifySdk {
     page.setAttribute('aria-modal', 'true');
     // Named by its title, or by what it offers when the title is left empty.
     page.setAttribute('aria-label', cfg.navText || cfg.logBtnText);
-    page.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;display:flex;flex-direction:column;align-items:center;font-size:14px;';
+    page.style.cssText = `position:fixed;inset:0;z-index:10000;background:${CXHelp.surfaceColor};display:flex;flex-direction:column;align-items:center;font-size:14px;`;
     const nav = document.createElement('div');
     nav.style.cssText = `width:100%;height:44px;display:flex;align-items:center;background:${cfg.navColor};color:${cfg.navTextColor};`;
     const back = document.createElement('button');

@@ -1,6 +1,8 @@
+import { CXHelp } from '../base/style/help';
+
 /** The browser host's small answer sheets (payment, scan, share, picture source). */
 const SHEET_CSS =
-  'position:fixed;left:0;right:0;bottom:0;z-index:100000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px;font-size:16px';
+  'position:fixed;left:0;right:0;bottom:0;z-index:100000;background:' + CXHelp.surfaceColor + ';padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);display:flex;flex-direction:column;gap:8px;font-size:16px';
 
 export interface SheetButton {
   label: string;

@@ -7,6 +7,7 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
 import { LMProcess } from '../base/platform/process';
+import { PaletteArgb } from '../base/style/tokens';
 import { lazyPage } from '../core/router/lazy_page';
 import { LMNavigator } from '../core/router/navigator';
 import { useBackHandler } from '../core/router/navigator_view';
@@ -119,7 +120,7 @@ export function PVMainScreen() {
       void nav.pushNamed('/webviewPage', {
         name: 'e-shop',
         header: true,
-        headerColor: 0xffffffff,
+        headerColor: PaletteArgb.surfaceColor,
         title: 'Lumo商城',
         url: p.url,
         onReleaseScreen: p.onTap,

@@ -12,8 +12,8 @@ const PRE_LOGIN_OK = 7000;
 const LOGIN_OK = 6000;
 const SDK_TIMEOUT = 10_000;
 
-const WHITE = '#ffffff';
-const BLACK = '#000000';
+const WHITE = CXHelp.surfaceColor;
+const BLACK = CXHelp.inkColor;
 
 /**
  * The one-click phone-number login: the SDK's set-up at start-up, and one login attempt that

@@ -12,8 +12,14 @@ export class CXHelp {
   static readonly mainButtonTextColor = cssColor(PaletteArgb.mainButtonTextColor);
   static readonly mainTextHighlightColor = cssColor(PaletteArgb.mainTextHighlightColor);
   static readonly mainDisableColor = cssColor(PaletteArgb.mainDisableColor);
+  static readonly surfaceColor = cssColor(PaletteArgb.surfaceColor);
+  static readonly inkColor = cssColor(PaletteArgb.inkColor);
+  static readonly dividerColor = cssColor(PaletteArgb.dividerColor);
+  static readonly emptyTextColor = cssColor(PaletteArgb.emptyTextColor);
+  static readonly dangerColor = cssColor(PaletteArgb.dangerColor);
+  static readonly offerColor = cssColor(PaletteArgb.offerColor);
 }
 
 export class ThemeColors {
-  static readonly color333333 = cssColor(0xff333333);
+  static readonly color333333 = CXHelp.mainTextColor;
 }

@@ -25,6 +25,18 @@ export const PaletteArgb = {
   mainTextHighlightColor: 0xff222222,
   /** disabled buttons: the brand yellow at alpha 0x60 */
   mainDisableColor: 0x60ffbd00,
+  /** white: the ground of pages, cards and sheets, and text on dark or coloured grounds */
+  surfaceColor: 0xffffffff,
+  /** black: the strongest text, and the ground of the camera, toasts and the ended app */
+  inkColor: 0xff000000,
+  /** light grey: dividers between rows, and the ground of input boxes and progress tracks */
+  dividerColor: 0xffeeeeee,
+  /** text of an empty list */
+  emptyTextColor: 0xffaaaaaa,
+  /** red: warnings, corner tags and notice dots */
+  dangerColor: 0xfff44336,
+  /** orange-red: coupon tags and offer prices */
+  offerColor: 0xffff6220,
 } as const;
 
 export type PaletteName = keyof typeof PaletteArgb;

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { LMEvent } from '../../base/event/event';
 import type { EventName } from '../../base/event/events';
 import { bundleUrl } from '../../base/io/file/paths';
+import { PaletteArgb } from '../../base/style/tokens';
 import { LMNavigator } from '../../core/router/navigator';
 import { useRoute } from '../../core/router/navigator_view';
 import { colorCss, type LMColor } from '../theme/theme';
@@ -19,7 +20,7 @@ export interface LMPageFrameProps {
 }
 
 /** The page scaffold: the header colour shows behind the status bar, the app bar and the body's transparent parts. */
-export function LMPageFrame({ children, body, appBar, bottomNavigationBar, headerColor = 0xffffffff }: LMPageFrameProps) {
+export function LMPageFrame({ children, body, appBar, bottomNavigationBar, headerColor = PaletteArgb.surfaceColor }: LMPageFrameProps) {
   useEffect(() => {
     SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'dark' });
     const t = setTimeout(() => SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 'transparent' }), 10);

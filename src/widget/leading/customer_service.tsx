@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { useRecord } from '../../base/data/use_record';
 import { LMPlatform } from '../../base/platform/platform';
+import { PaletteArgb } from '../../base/style/tokens';
 import { LMNavigator } from '../../core/router/navigator';
 import { LMCustomerService } from '../../core/service/wallet/wallet';
 import { LMLeadingMenuItem } from './leading_menu_item';
@@ -25,7 +26,7 @@ export function LMLeadingCustomerService(): ReactNode {
         title: 'Lumo生活客服中心',
         header: true,
         url: cs.onlineService,
-        headerColor: 0xffffffff,
+        headerColor: PaletteArgb.surfaceColor,
       });
     } else if (action === 'phone') {
       LMEventTracking.instance.event('chargehome_onlineservice');

@@ -15,7 +15,7 @@ export interface TextThemeStyle {
 export class PVAppTheme {
   static readonly norTheme = {
     canvasColor: CXHelp.mainBgColor,
-    primaryColor: '#ffffff',
+    primaryColor: CXHelp.surfaceColor,
     accentColor: CXHelp.mainColor,
     splashColor: 'transparent',
     highlightColor: 'transparent',

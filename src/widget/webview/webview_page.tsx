@@ -4,6 +4,7 @@ import { LMConfig, debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
 import { useBus } from '../../base/event/use_bus';
+import { PaletteArgb } from '../../base/style/tokens';
 import { LMNavigator, type Route } from '../../core/router/navigator';
 import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
 import { ThemeTextStyle, type LMColor } from '../theme/theme';
@@ -29,7 +30,7 @@ export interface WebviewPageArguments {
   onReleaseScreen?: TouchCallback;
 }
 
-const WHITE = 0xffffffff;
+const WHITE = PaletteArgb.surfaceColor;
 const TRANSPARENT = 0;
 export { WEBVIEW_ROUTE };
 

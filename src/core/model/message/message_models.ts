@@ -1,4 +1,5 @@
 import { field, fields, type ReadMode, type Values } from '../../../base/data/fields';
+import { PaletteArgb } from '../../../base/style/tokens';
 
 /** One detail row of a message: a name on the left, its value on the right. */
 export const LMContentDetail = fields({
@@ -84,10 +85,10 @@ export function subTypeColor(subType: number): number {
     case 4:
     case 5:
     case 6:
-      return 0xff666666;
+      return PaletteArgb.mainGreyTextColor;
     case 8:
       return 0xffff8833;
     default:
-      return 0xff999999;
+      return PaletteArgb.mainLightGreyTextColor;
   }
 }

@@ -11,7 +11,7 @@ import { customFieldEdit, normaliseCustomPrice } from './money_formatter';
 import { showNoPayOrder } from './charge_nopay';
 
 const IMAGES = 'assets/images/charge/';
-const STEP_GREY = 0xffcccccc;
+const STEP_GREY = PaletteArgb.mainHintTextColor;
 const STEP_DONE = PaletteArgb.mainColor;
 /** Sheet rows: the header and at most ten entries; longer tables scroll. */
 const MAX_SHEET_ENTRIES = 10;
