@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MEMBER, host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { MEMBER, SHOP, host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { MemberPage, command } from './member_page';
 import { PORTS } from '../standin/ports';
 
 test.beforeEach(async () => {
@@ -232,5 +233,61 @@ test.describe('lists and dialogs are named and hold their parts', () => {
     const dialog = page.getByRole('dialog', { name: '本机号码一键登录' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
+  });
+});
+
+/** A tap on a link to href that the framed page shows. */
+async function followLink(web: MemberPage, href: string): Promise<void> {
+  await web.frame.evaluate((to) => {
+    const a = document.createElement('a');
+    a.id = 'lm-test-link';
+    a.href = to;
+    a.textContent = '下一页';
+    document.body.append(a);
+  }, href);
+  await web.frame.locator('#lm-test-link').click();
+}
+
+const appVersion = command('getNative', { type: 'appVersion' });
+
+test.describe('a normal walk leaves the console clean', () => {
+  test('member pages, their commands and steps to other origins log no postMessage origin warning', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (/postMessage|target origin/i.test(m.text())) warnings.push(m.text());
+    });
+    await openPastFirstRun(page);
+    const web = await MemberPage.open(page, MEMBER, '会员页');
+    expect((await web.roundTrip(appVersion)).answer).toContain('"success":true');
+    // The same frame goes on to a page of another origin, and back.
+    await followLink(web, `${SHOP}/test/page?title=${encodeURIComponent('商城页')}`);
+    const shop = await MemberPage.find(page, `${SHOP}/test/page`, false);
+    await expect.poll(() => shop.frame.title()).toBe('商城页');
+    await host(page, 'emit', 'webviewGoBack');
+    await MemberPage.find(page, `${MEMBER}/test/page`);
+
+    // A page without the agent (a picture of another origin), then a script for it: nothing may be
+    // posted to the origin the frame has left.
+    const linking = `${MEMBER}/test/page?title=${encodeURIComponent('图片页')}`;
+    await host(page, 'pushNamed', '/webviewPage', { name: '图片', header: true, url: linking });
+    await followLink(await MemberPage.find(page, linking), PICTURE);
+    await expect.poll(() => page.frames().some((f) => f.url() === PICTURE)).toBe(true);
+    const evaluations = async () => (await host(page, 'webview.views')).flatMap((v) => v.calls).filter((c) => c === 'evaluateJavascript').length;
+    const before = await evaluations();
+    await host(page, 'emit', 'webviewExecuteJS', { name: '图片', js: 'void 0' });
+    await expect.poll(evaluations).toBeGreaterThan(before);
+    await host(page, 'pop');
+    const back = await MemberPage.find(page, `${MEMBER}/test/page`);
+    expect((await back.roundTrip(appVersion)).answer).toContain('"success":true');
+    expect(warnings).toEqual([]);
+  });
+
+  test('the guide\'s picture is preloaded on a first run only', async ({ page }) => {
+    const preloads = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => new URL(l.href).pathname));
+    await openApp(page);
+    await expect(page.getByTestId('guide-pager')).toBeVisible();
+    expect(await preloads()).toContain('/assets/images/guide/guide_one.png');
+    await openPastFirstRun(page);
+    expect(await preloads()).not.toContain('/assets/images/guide/guide_one.png');
   });
 });

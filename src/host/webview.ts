@@ -16,7 +16,7 @@ import { Layers, installLayers } from '../base/layers';
 interface AgentMessage {
   lmAgent: 1;
   doc: string;
-  type: 'started' | 'finished' | 'navigated' | 'channel' | 'reply' | 'touch' | 'navigate';
+  type: 'started' | 'finished' | 'navigated' | 'channel' | 'reply' | 'touch' | 'navigate' | 'left';
   url?: string;
   channel?: string;
   message?: string;
@@ -124,8 +124,12 @@ class BrowserWebViewNative implements NativeView {
     return true;
   }
 
-  /** Navigates the frame without adding to the browser's joint history. */
+  /**
+   * Navigates the frame without adding to the browser's joint history. The page load it leaves gets
+   * nothing more: until the next one reports, the frame's origin is not known.
+   */
   private navigate(url: string): void {
+    this.leaveDoc();
     const w = this.iframe.contentWindow;
     if (w) w.location.replace(url);
     else this.iframe.src = url;
@@ -253,6 +257,9 @@ class BrowserWebViewNative implements NativeView {
       case 'navigate':
         void this.linkNavigation(String(m.url ?? ''));
         break;
+      case 'left':
+        this.leaveDoc();
+        break;
     }
   }
 
@@ -274,13 +281,18 @@ class BrowserWebViewNative implements NativeView {
     if (this.history[this.history.length - 1] !== url) this.history.push(url);
   }
 
-  private startDoc(token: string, origin: string, url: string): void {
-    // Replies owed by the page load that went away will not come.
+  /** The page load the frame showed has gone: replies it owes will not come. */
+  private leaveDoc(): void {
+    this.doc = null;
     for (const [id, r] of this.replies) {
       clearTimeout(r.timer);
       r.resolve(null);
       this.replies.delete(id);
     }
+  }
+
+  private startDoc(token: string, origin: string, url: string): void {
+    this.leaveDoc();
     this.doc = { token, origin, pageLoad: ++this.pageLoads };
     this.record(url);
     this.sendToAgent({ type: 'channels', add: [...this.channels] });

@@ -13,6 +13,18 @@ const pages = [
   'assets/images/guide/guide_four.png',
 ];
 
+/**
+ * On a start that shows the guide, its first picture (the start's largest paint) starts loading as
+ * soon as the records tell so; other starts never use it.
+ */
+export function preloadGuidePicture(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = LMAsset.getImageProvider(pages[0]);
+  document.head.append(link);
+}
+
 /** Whether dot i is the selected one at pager position p: the selection moves at the halfway point. */
 export function isDotSelected(i: number, p: number): boolean {
   return i - 0.5 < p && p <= i + 0.5;

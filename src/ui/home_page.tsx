@@ -14,7 +14,7 @@ import { LMUser } from '../core/service/user/user';
 import { ToastCommon } from '../widget/toast/toast';
 import { TipDialog } from '../widget/dialog/tip_dialog';
 import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
-import { LMGuidePage } from './guide_page';
+import { LMGuidePage, preloadGuidePicture } from './guide_page';
 import { lazyPage } from '../core/router/lazy_page';
 
 // Only the guide comes with the app: the other start pages are chunks of their own, fetched while
@@ -31,11 +31,15 @@ function firstState(): PageState {
 }
 
 /**
- * Fetches the chunks of the pages a start past the guide shows first, once the records are read.
- * Both, as the user record is built only by the start-up sequence (its loading calls the host).
+ * Fetches what the first page needs, once the records are read: the guide's first picture, or the
+ * chunks of the pages a start past the guide shows first. Both of those, as the user record is
+ * built only by the start-up sequence (its loading calls the host).
  */
 export function preloadFirstPage(): void {
-  if (!LMGuide.instance.isGuided) return;
+  if (!LMGuide.instance.isGuided) {
+    preloadGuidePicture();
+    return;
+  }
   void directLoginPage.preload();
   void mainScreen.preload();
 }

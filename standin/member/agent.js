@@ -9,12 +9,19 @@
   var channels = {};
   var navigationDelegate = false;
 
+  // The app that frames this page, by its origin: posts go there only. Where the browser does not
+  // tell the framer's origin, the first message from one of the app's origins does.
+  var ancestors = location.ancestorOrigins;
+  var parentOrigin = ancestors && ancestors.length > 0 ? (APP_ORIGINS.indexOf(ancestors[0]) >= 0 ? ancestors[0] : null) : undefined;
+
   function post(msg) {
+    if (parentOrigin === null) return;
     msg.lmAgent = 1;
     msg.doc = doc;
-    for (var i = 0; i < APP_ORIGINS.length; i++) {
+    var targets = parentOrigin === undefined ? APP_ORIGINS : [parentOrigin];
+    for (var i = 0; i < targets.length; i++) {
       try {
-        window.parent.postMessage(msg, APP_ORIGINS[i]);
+        window.parent.postMessage(msg, targets[i]);
       } catch {
         /* an origin that is not the parent's: the browser drops it */
       }
@@ -43,6 +50,7 @@
 
   window.addEventListener('message', function (ev) {
     if (ev.source !== window.parent || APP_ORIGINS.indexOf(ev.origin) < 0) return;
+    if (parentOrigin === undefined) parentOrigin = ev.origin;
     var m = ev.data;
     if (!m || m.lmHost !== 1) return;
     // A message meant for an earlier or later load of this frame is not for this page.
@@ -102,6 +110,11 @@
   document.addEventListener('touchstart', touch('onTouchScreen'), { passive: true });
   document.addEventListener('touchmove', touch('onMoveScreen'), { passive: true });
   document.addEventListener('touchend', touch('onReleaseScreen'), { passive: true });
+
+  // However the page goes (its own navigation, a reload), the app stops posting to it.
+  window.addEventListener('pagehide', function () {
+    post({ type: 'left' });
+  });
 
   post({ type: 'started', url: location.href });
   if (document.readyState === 'complete') post({ type: 'finished', url: location.href });
