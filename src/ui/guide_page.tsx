@@ -3,6 +3,7 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { useImageProvider } from '../base/io/file/use_image_provider';
+import { LMAsset } from '../base/io/file/asset';
 import { CXHelp } from '../base/style/help';
 import './guide_page.css';
 
