@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useRoute } from '../../../core/router/navigator_view';
@@ -20,16 +21,6 @@ function useChoose(): (id?: number) => void {
     const nav = LMNavigator.instance;
     if (route && nav.routes.includes(route)) nav.popRoute(route, id);
   };
-}
-
-/** A controller made once per mount, started after the first draw and ended with the page. */
-function useController<C extends { start(): void; dispose(): void }>(make: () => C): C {
-  const [controller] = useState(make);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
 }
 
 /** The charging-group chooser: bought and nearby groups, or a search by name. */

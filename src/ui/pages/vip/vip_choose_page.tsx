@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { useRoute } from '../../../core/router/navigator_view';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
@@ -18,11 +18,7 @@ const dialogs: VipChooseDialogs = {
 export default function VipChoose() {
   const route = useRoute();
   // The arguments are read once, when the page starts.
-  const [controller] = useState(() => new VipChooseController(vipChooseArguments(route?.arguments), dialogs));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new VipChooseController(vipChooseArguments(route?.arguments), dialogs));
   return <LMPageFrame appBar={<LMAppBar title={<b className="vip-title">套餐选择</b>} />} body={<VipChooseContent controller={controller} />} />;
 }
 
