@@ -3,6 +3,7 @@ import { LMEventTracking } from '../base/analytics/event_tracking';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
+import { useAsync } from '../base/state/hooks';
 import { useIsTopRoute, useRouteArguments } from '../core/router/navigator_view';
 import { CircularProgress } from '../widget/common/circular_progress';
 import { LMAppBar, LMPageFrame } from '../widget/common/page_frame';
@@ -20,47 +21,42 @@ function pageName(args: unknown): string | undefined {
 export default function LuaRouter() {
   const args = useRouteArguments<unknown>();
   const isTop = useIsTopRoute();
-  const data = useRef<LuaRouterData>(null);
-  data.current ??= new LuaRouterData();
+  const [data] = useState(() => new LuaRouterData());
   const name = useRef<string | undefined>(undefined);
   const [body, setBody] = useState<ReactNode>(() => (
     <div className="lm-centred">
       <CircularProgress />
     </div>
   ));
-  const alive = useRef(true);
+  const { live } = useAsync();
 
   // At the start and at each cover or uncover: ask the script side for the page again.
   useEffect(() => {
     name.current = pageName(args);
     const asked = name.current;
     Lua.instance.createWidgetResource(asked).then(
-      (json) => {
-        if (!alive.current) return;
-        const state = data.current!;
+      live((json: string) => {
         try {
-          state.init(json);
+          data.init(json);
         } catch (e) {
           debugLog(() => 'lua page description refused: ' + (e instanceof Error ? e.message : String(e)));
           return;
         }
-        setBody(state.buildWidget());
+        setBody(data.buildWidget());
         LMEventTracking.instance.pageStart(asked ?? 'null');
-      },
+      }),
       (e: unknown) => debugLog(() => 'lua page failed: ' + (e instanceof Error ? e.message : String(e))),
     );
-  }, [isTop, args]);
+  }, [isTop, args, data, live]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      const state = data.current!;
-      LMEvent.emit(Events.destroyRouter, { id: state.id });
-      for (const d of state.disposables.values()) d.dispose();
+  useEffect(
+    () => () => {
+      LMEvent.emit(Events.destroyRouter, { id: data.id });
+      for (const d of data.disposables.values()) d.dispose();
       LMEventTracking.instance.pageEnd(name.current ?? 'null');
-    };
-  }, []);
+    },
+    [data],
+  );
 
   return <LMPageFrame appBar={<LMAppBar />}>{body}</LMPageFrame>;
 }

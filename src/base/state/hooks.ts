@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The life of a mounted component for its asynchronous answers: `live(fn)` wraps a callback so
@@ -42,4 +42,20 @@ export function useLatest<T>(value: T): { readonly current: T } {
     ref.current = value;
   });
   return ref;
+}
+
+/**
+ * A screen's controller, made once per mount, started after the first draw and ended with the
+ * component:
+ *
+ *   const c = useController(() => new SearchController(args));
+ *   const results = useStore(c.store, (s) => s.results);
+ */
+export function useController<C extends { start(): void; dispose(): void }>(make: () => C): C {
+  const [controller] = useState(make);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
 }

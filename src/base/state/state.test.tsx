@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { registeredResets, resetAllForTests } from '../reset';
 import { singleton } from '../singleton';
-import { useAsync, useLatest } from './hooks';
+import { useAsync, useController, useLatest } from './hooks';
 import { createStore, useStore } from './store';
 
 describe('store', () => {
@@ -90,5 +90,24 @@ describe('singleton', () => {
     resetAllForTests();
     expect(release).toHaveBeenCalledWith({ n: 1 });
     expect(slot.instance.n).toBe(2);
+  });
+});
+
+describe('useController', () => {
+  it('makes one controller per mount, starts it once after the first draw and ends it on unmount', () => {
+    const steps: string[] = [];
+    let made = 0;
+    function Page({ n }: { n: number }) {
+      useController(() => {
+        made++;
+        return { start: () => void steps.push('start'), dispose: () => void steps.push('dispose') };
+      });
+      steps.push('draw ' + n);
+      return null;
+    }
+    const view = render(<Page n={1} />);
+    view.rerender(<Page n={2} />);
+    view.unmount();
+    expect([made, steps]).toEqual([1, ['draw 1', 'start', 'draw 2', 'dispose']]);
   });
 });

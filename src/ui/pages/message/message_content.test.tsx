@@ -1,8 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
+import { LMListItem, subTypeColor } from '../../../core/model/message/message_models';
 import { ToastCommon } from '../../../widget/toast/toast';
-import { CXMessageContent } from './message_content';
+import { CXMessageContent, cardKeys } from './message_content';
+
+// Every card asks its body colour once per draw, so the calls count the draws of each card.
+vi.mock('../../../core/model/message/message_models', async (original) => {
+  const m = await original<typeof import('../../../core/model/message/message_models')>();
+  return { ...m, subTypeColor: vi.fn(m.subTypeColor) };
+});
 
 let pending: ((r: ReplyMap) => void)[];
 let toasts: string[];
@@ -36,4 +43,28 @@ describe('a message tab', () => {
     await answer({ code: 500, msg: '服务异常' });
     expect(toasts).toEqual([]);
   });
+});
+
+describe('the message list', () => {
+  const page = (ids: number[], subType: number, hasNextPage = true) => ({
+    code: 0,
+    data: { list: ids.map((id) => ({ id, title: 'm' + id, subType })), hasNextPage },
+  });
+
+  it('draws only the appended cards when a page is appended, in order', async () => {
+    render(<CXMessageContent type={1} />);
+    await answer(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1));
+    const draws = vi.mocked(subTypeColor);
+    draws.mockClear();
+    fireEvent.wheel(screen.getByTestId('message-list-1'), { deltaY: 100 });
+    await answer(page([11, 12, 13], 2, false));
+    const titles = screen.getAllByTestId('message-card').map((c) => c.querySelector('.lm-msg-title')!.textContent);
+    expect(titles).toEqual(Array.from({ length: 13 }, (_, i) => 'm' + (i + 1)));
+    expect(draws.mock.calls.map(([subType]) => subType)).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    ['distinct ids', [3, 1, 2], ['3', '1', '2']],
+    ['an id a later page repeats', [1, 2, 1, 1], ['1', '2', '1#1', '1#2']],
+  ])('keys cards by id: %s', (_what, ids, keys) => expect(cardKeys(ids.map((id) => ({ ...LMListItem.defaults(), id })))).toEqual(keys));
 });

@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { bundleUrl } from '../../../base/io/file/paths';
+import { useAsync } from '../../../base/state/hooks';
 import { cssColor } from '../../../base/style/tokens';
 import { subTypeColor, type LMListItem, type LMMessageModel } from '../../../core/model/message/message_models';
 import { MessageRequest } from '../../../core/service/message/message';
@@ -8,8 +9,8 @@ import { LMPullToRefresh, PullUpFooter, type FooterState } from '../../../widget
 import { usePullUp } from '../../../widget/common/pull_up';
 import { ToastCommon } from '../../../widget/toast/toast';
 
-/** One message: title and time, the body in its subtype's colour, then its detail rows. */
-function MessageCard({ item }: { item: LMListItem }) {
+/** One message: title and time, the body in its subtype's colour, then its detail rows; drawn again only when the message itself is replaced. */
+const MessageCard = memo(function MessageCard({ item }: { item: LMListItem }) {
   return (
     <div className="lm-msg-card" data-testid="message-card">
       <div className="lm-msg-card-head">
@@ -27,6 +28,16 @@ function MessageCard({ item }: { item: LMListItem }) {
       ))}
     </div>
   );
+});
+
+/** Each card's key: its id, with a count behind an id seen before, so a page that repeats a message still gives unique keys. */
+export function cardKeys(items: readonly LMListItem[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return n === 0 ? String(m.id) : `${m.id}#${n}`;
+  });
 }
 
 function EmptyView() {
@@ -49,25 +60,22 @@ export function CXMessageContent({ type }: { type: number }) {
   const [footer, setFooter] = useState<FooterState>('idle');
   // The page the list ends with; read by answers, so kept outside the render.
   const pageNumber = useRef(1);
-  const alive = useRef(true);
+  const scope = useAsync();
+  const { live } = scope;
 
   useEffect(() => {
-    alive.current = true;
     MessageRequest.resetMessageRead(type);
     void MessageRequest.getMessageData(type, 1, {
-      success: (page) => alive.current && setMessageList((l) => [...l, ...page.list]),
-      failed: (msg) => alive.current && ToastCommon.show(msg),
-    }).finally(() => alive.current && setFirstLoad(false));
-    return () => {
-      alive.current = false;
-    };
-  }, [type]);
+      success: live((page) => setMessageList((l) => [...l, ...page.list])),
+      failed: live((msg) => ToastCommon.show(msg)),
+    }).finally(live(() => setFirstLoad(false)));
+  }, [type, live]);
 
   // A failed refresh keeps the list shown and its page number, so the next pull up goes on from there.
   const onRefresh = async () => {
     let page: LMMessageModel | undefined;
     await MessageRequest.getMessageData(type, 1, { success: (p) => (page = p) });
-    if (!alive.current || !page) return false;
+    if (!scope.alive || !page) return false;
     const items = page.list;
     pageNumber.current = 1;
     setMessageList(items);
@@ -79,15 +87,15 @@ export function CXMessageContent({ type }: { type: number }) {
     const next = pageNumber.current + 1;
     setFooter('loading');
     void MessageRequest.getMessageData(type, next, {
-      success: (page) => {
-        if (!alive.current) return;
+      success: live((page) => {
         pageNumber.current = next;
         setMessageList((l) => [...l, ...page.list]);
         setFooter(page.hasNextPage ? 'idle' : 'noMore');
-      },
-      failed: () => alive.current && setFooter('failed'),
+      }),
+      failed: live(() => setFooter('failed')),
     });
   };
+  const keys = useMemo(() => cardKeys(messageList), [messageList]);
   const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(onLoading, footer !== 'loading' && footer !== 'noMore');
 
   if (isFirstLoad) {
@@ -100,7 +108,7 @@ export function CXMessageContent({ type }: { type: number }) {
   return (
     <div ref={list} className="lm-msg-list" data-testid={`message-list-${type}`} {...handlers}>
       <LMPullToRefresh onRefresh={onRefresh}>
-        {messageList.length === 0 ? <EmptyView /> : messageList.map((m, i) => <MessageCard key={i} item={m} />)}
+        {messageList.length === 0 ? <EmptyView /> : messageList.map((m, i) => <MessageCard key={keys[i]} item={m} />)}
         <PullUpFooter state={footer} release={release} />
       </LMPullToRefresh>
     </div>

@@ -4,7 +4,8 @@ import { LMAMap } from '../../../base/data/amap/amap';
 import type { CXNearModel, Near } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { highlightPieces } from '../community/highlight';
-import CXSearchScreen, { locationText } from './search_page';
+import CXSearchScreen from './search_page';
+import { locationText } from './search_state';
 
 /** A promise the test settles by hand, to answer requests out of order. */
 function deferred<T>() {

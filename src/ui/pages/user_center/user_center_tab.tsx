@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { Events } from '../../../base/event/events';
@@ -80,7 +80,6 @@ function Entry({ entry, onTap, testId }: { entry: UserEntry; onTap: () => void; 
 
 /** The user centre, the main screen's fourth tab: header, wallet and coupons, orders and services. */
 export default function CXUserScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const user = useRecord(LMUser.instance, (u) => `${u.pet_name}\n${u.phone}\n${u.head_uri}`);
   const [petName, phone, headUri] = user.split('\n');
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
@@ -88,24 +87,9 @@ export default function CXUserScreen() {
   const [showOnlyMenu, setShowOnlyMenu] = useState(false);
   // A hot-updated header picture replaces the packaged one.
   const asset = useImageProvider();
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useBus({
-    [Events.updateHeadImage]: () => rebuild(),
-    [Events.updateUserinfo]: () => void LMUser.instance.getMemberInfo({ success: () => alive.current && rebuild() }),
-    [Events.updateMyBalance]: () => rebuild(),
-    [Events.updateRechargeBalance]: () => rebuild(),
-    [Events.updateCouponStatics]: () => rebuild(),
-  });
-
-  const onRefresh = () => refreshUserCentre(() => alive.current && rebuild());
+  // The tab redraws from its records; a profile changed elsewhere is asked for again.
+  useBus({ [Events.updateUserinfo]: () => void LMUser.instance.getMemberInfo() });
+  const onRefresh = () => refreshUserCentre();
 
   const shopMethods: UserEntry[] = [
     { intro: '钱包', text: formatPrice(balance), url: WALLET, event_track: 'homecontent_recharge' },

@@ -66,7 +66,7 @@ export function flatButtonItem(entry: UserEntry): void {
  * counters. Gives true once the balance and the coupon statistics have answered, however they did
  * (`onStep` after each), without waiting for the water coupons; false when the profile failed.
  */
-export function refreshUserCentre(onStep: () => void): Promise<boolean> {
+export function refreshUserCentre(onStep?: () => void): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     void LMUser.instance.getMemberInfo({
       failed: () => resolve(false),
@@ -74,7 +74,7 @@ export function refreshUserCentre(onStep: () => void): Promise<boolean> {
         let completed = 0;
         const done = () => {
           completed++;
-          onStep();
+          onStep?.();
           if (completed === 2) resolve(true);
         };
         void LMWallet.instance.getCommunityBalance().finally(done);

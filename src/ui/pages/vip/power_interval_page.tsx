@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAsync } from '../../../base/state/hooks';
 import { VipRequest } from '../../../core/service/vip/vip';
 import type { LMPowerIntervalModel } from '../../../core/model/vip/vip_models';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
@@ -12,23 +13,11 @@ export default function PowerInterval() {
 
 function PowerIntervalContent() {
   const [rows, setRows] = useState<LMPowerIntervalModel[]>([]);
-  const alive = useRef(true);
-  const onOpen = useEffectEvent(() => {
-    // One request per opening; a failure toast still shows after the page closed.
-    void VipRequest.reqPowerInterval(
-      (msg) => ToastCommon.show(msg),
-      (list) => {
-        if (alive.current) setRows(list);
-      },
-    );
-  });
+  const { live } = useAsync();
   useEffect(() => {
-    alive.current = true;
-    onOpen();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    // One request per opening; a failure toast still shows after the page closed.
+    void VipRequest.reqPowerInterval((msg) => ToastCommon.show(msg), live(setRows));
+  }, [live]);
   return (
     <div className="vip-power">
       <table className="vip-power-table">

@@ -1,0 +1,161 @@
+import { LMConfig, debugLog } from '../../../base/config/config';
+import { LMPlatform } from '../../../base/platform/platform';
+import { createStore } from '../../../base/state/store';
+import { LMNavigator } from '../../../core/router/navigator';
+import { VipRequest } from '../../../core/service/vip/vip';
+import { BALANCE_CATEGORY, type LMMonthlyCard, type LMPayMethod, type LMVipModel } from '../../../core/model/vip/vip_models';
+import { ToastCommon } from '../../../widget/toast/toast';
+import { RECHARGE_AGREEMENT_PATH } from '../member_page';
+
+type Json = Record<string, unknown>;
+export type Answer = (result: Json) => void;
+
+/** The native payment's text when the resident came back without a result. */
+const PAYMENT_UNKNOWN = 'unknown';
+
+/** "/vip_choose" arguments: the group asked for first and the member page's answer function. */
+export interface VipChooseArguments {
+  groupId?: number;
+  callback?: Answer;
+}
+
+export function vipChooseArguments(args: unknown): VipChooseArguments {
+  if (typeof args !== 'object' || args === null) return {};
+  const a = args as Json;
+  return {
+    groupId: typeof a.groupId === 'number' && Number.isInteger(a.groupId) ? a.groupId : undefined,
+    callback: typeof a.callback === 'function' ? (a.callback as Answer) : undefined,
+  };
+}
+
+/** A package answer with what the page chose in it. */
+export interface Shown {
+  model: LMVipModel;
+  card: number;
+  method: number;
+}
+
+export interface VipChooseState {
+  /** Whether the first package answer has come. */
+  loaded: boolean;
+  /** The group's packages; none for a group without any. */
+  shown?: Shown;
+}
+
+/** The pop-ups of the package page; a test gives its own. */
+export interface VipChooseDialogs {
+  /** The order confirmation; true when it was confirmed. */
+  confirmOrder(model: LMVipModel, card: LMMonthlyCard): Promise<boolean | undefined>;
+  success(): void;
+}
+
+/**
+ * The package page: the packages of the chosen group, the chosen package and pay method, the
+ * purchase. Answers after the page ended change nothing; those owed to the member page still go out.
+ */
+export class VipChooseController {
+  readonly store = createStore<VipChooseState>({ loaded: false });
+  private groupId: number | undefined;
+  private readonly callback: Answer | undefined;
+
+  constructor(
+    args: VipChooseArguments,
+    private readonly dialogs: VipChooseDialogs,
+  ) {
+    this.groupId = args.groupId;
+    this.callback = args.callback;
+  }
+
+  start(): void {
+    debugLog(() => 'VIP Choose : group id: ' + (this.groupId ?? 'null'));
+    this.reqData();
+  }
+
+  dispose(): void {
+    this.store.end();
+  }
+
+  reqData(): void {
+    void VipRequest.getVipData(
+      this.groupId,
+      (msg) => {
+        ToastCommon.show(msg);
+        this.store.set({ loaded: true, shown: undefined });
+      },
+      (model) => this.store.set({ loaded: true, shown: model && model.monthlyCard.length > 0 ? { model, card: 0, method: 0 } : undefined }),
+    );
+  }
+
+  chooseCard(card: number): void {
+    this.store.set((s) => (s.shown ? { shown: { ...s.shown, card } } : {}));
+  }
+
+  chooseMethod(method: number): void {
+    this.store.set((s) => (s.shown ? { shown: { ...s.shown, method } } : {}));
+  }
+
+  async chooseArea(): Promise<void> {
+    const picked = await LMNavigator.instance.pushNamed<number>('/vip_choose_area');
+    if (this.store.ended || typeof picked !== 'number') return;
+    this.groupId = picked;
+    this.reqData();
+  }
+
+  openPowerInterval(): void {
+    void LMNavigator.instance.pushNamed('/power_interval');
+  }
+
+  openAgreement(): void {
+    void LMNavigator.instance.pushNamed('/webviewPage', { name: 'Lumo生活充值协议', url: LMConfig.instance.mkH5URL(RECHARGE_AGREEMENT_PATH) });
+  }
+
+  /** Never refused while one runs: each confirmed dialog sends its own purchase. */
+  async buy(): Promise<void> {
+    const shown = this.store.get().shown;
+    if (!shown) return;
+    const { model } = shown;
+    const card = model.monthlyCard[shown.card];
+    const confirmed = await this.dialogs.confirmOrder(model, card);
+    if (confirmed !== true) return;
+    // The purchase takes the pay method as it is when the dialog closes.
+    const latest = this.store.get().shown;
+    const method: LMPayMethod | undefined = model.payMethod[latest?.model === model ? latest.method : shown.method];
+    if (!method) return;
+    const group = model.group.id;
+    if (method.category === BALANCE_CATEGORY) return this.buyByBalance(group, card);
+    await VipRequest.buyVipByOnline(
+      group,
+      card.optionId,
+      method.category,
+      (msg) => {
+        this.answer({ success: false, msg });
+        ToastCommon.show(msg);
+      },
+      (order) => {
+        this.answer({ success: true, data: { ...order } });
+        void LMPlatform.placeOrder({ ...order, payMethod: method.category === '0' ? 0 : 1 }, (ok, text) => {
+          if (!ok || this.store.ended) return;
+          // Back from the payment without a result: the packages and balance tell what happened.
+          if (text === PAYMENT_UNKNOWN) this.reqData();
+          else this.dialogs.success();
+        });
+      },
+    );
+  }
+
+  private async buyByBalance(group: number | undefined, card: LMMonthlyCard): Promise<void> {
+    const balance = await VipRequest.buyVipByBalance(group, card.optionId, (msg) => {
+      ToastCommon.show(msg);
+      this.answer({ success: false, msg });
+    });
+    if (balance === undefined) return;
+    this.answer({ success: true, data: balance });
+    if (this.store.ended) return;
+    this.store.set((s) => (s.shown ? { shown: { ...s.shown, model: { ...s.shown.model, balance } } } : {}));
+    this.dialogs.success();
+  }
+
+  private answer(result: Json): void {
+    this.callback?.(result);
+  }
+}
