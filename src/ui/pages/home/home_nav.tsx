@@ -4,7 +4,7 @@ import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMWeather } from '../../../core/service/weather/weather';
-import { MESSAGE_PATH, openMemberPage } from '../member_page';
+import { MESSAGE_PATH, openMemberPage } from '../../../core/router/web_page';
 
 const HOME = 'assets/images/home/';
 

@@ -6,7 +6,7 @@ import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { RechargeController, WX_PAY } from './recharge_state';
-import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../member_page';
+import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../../../core/router/web_page';
 import './recharge.css';
 
 const HOME = 'assets/images/home/';

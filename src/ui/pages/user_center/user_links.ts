@@ -4,7 +4,7 @@ import { LMNavigator } from '../../../core/router/navigator';
 import { LMUser } from '../../../core/service/user/user';
 import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
-import { MESSAGE_PATH, openMemberPage } from '../member_page';
+import { MESSAGE_PATH, openMemberPage } from '../../../core/router/web_page';
 
 const MEMBER = 'kemo-app-member/#/';
 export const USER_INFO_PATH = MEMBER + 'userCenter/setting/userInfo';

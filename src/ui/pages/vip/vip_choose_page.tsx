@@ -14,7 +14,7 @@ import { CircularProgress } from '../../../widget/common/circular_progress';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
-import { RECHARGE_AGREEMENT_PATH } from '../member_page';
+import { RECHARGE_AGREEMENT_PATH } from '../../../core/router/web_page';
 import './vip.css';
 
 type Json = Record<string, unknown>;

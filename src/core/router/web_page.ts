@@ -1,6 +1,6 @@
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { LMConfig } from '../../base/config/config';
-import { LMNavigator } from '../../core/router/navigator';
+import { LMNavigator } from './navigator';
 
 /** The member site's message list, opened from the home tab and the user centre. */
 export const MESSAGE_PATH = 'kemo-app-member/#/userCenter/my/message';
