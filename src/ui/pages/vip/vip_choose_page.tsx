@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Dialog } from 'antd-mobile';
-import { LMConfig, debugLog } from '../../../base/config/config';
+import { debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { px } from '../../../base/config/size_fit';
@@ -14,7 +14,7 @@ import { CircularProgress } from '../../../widget/common/circular_progress';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
-import { RECHARGE_AGREEMENT_PATH } from '../../../core/router/web_page';
+import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../../../core/router/web_page';
 import './vip.css';
 
 type Json = Record<string, unknown>;
@@ -84,7 +84,7 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
   }, []);
 
   const chooseArea = async () => {
-    const picked = await LMNavigator.instance.pushNamed<number>('/vip_choose_area');
+    const picked = await LMNavigator.instance.pushNamed('/vip_choose_area');
     if (!alive.current || typeof picked !== 'number') return;
     groupId.current = picked;
     reqData();
@@ -217,7 +217,7 @@ function VipChooseContent({ groupId: initialGroup, callback }: { groupId?: numbe
             <span
               role="link"
               className="vip-agreement-link"
-              onClick={() => void LMNavigator.instance.pushNamed('/webviewPage', { name: 'Lumo生活充值协议', url: LMConfig.instance.mkH5URL(RECHARGE_AGREEMENT_PATH) })}
+              onClick={() => openMemberPage(RECHARGE_AGREEMENT_PATH, { name: 'Lumo生活充值协议' })}
             >
               《充值协议》
             </span>
