@@ -5,6 +5,7 @@ import { LMFile } from '../base/io/file/file';
 import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMNavigator } from '../core/router/navigator';
+import { pushAnyNamed } from '../core/router/test_support';
 import { LMApp } from '../ui/app';
 
 /**
@@ -39,7 +40,7 @@ function coreSection() {
     back: () => nav.back(),
     routes: () => nav.routes.map((r) => r.name ?? null),
     curRoutName: () => LMApp.curRoutName,
-    pushNamed: (name: string, args?: unknown) => void nav.pushNamed(name, args),
+    pushNamed: (name: string, args?: unknown) => void pushAnyNamed(nav, name, args),
     pop: () => nav.pop(),
     emit: <N extends EventName>(name: N, ...args: PayloadArgs<N>) => LMEvent.emit(name, ...args),
     records: () => ({ guided: LMGuide.instance.isGuided, agreed: LMPrivacy.instance.isAgreed }),

@@ -15,7 +15,7 @@ export const section = {
     /** Opens "/chooseCity" and keeps what it returns, for `cityResult`. */
     openCityChooser: (current: string) => {
       cityResult = { done: false };
-      void LMNavigator.instance.pushNamed<string>('/chooseCity', current).then((value) => (cityResult = { done: true, value }));
+      void LMNavigator.instance.pushNamed('/chooseCity', current).then((value) => (cityResult = { done: true, value }));
     },
     cityResult: () => cityResult,
     /** Loads the home data as the home tab does; true when it was applied. */

@@ -10,7 +10,7 @@ import { browserWebViews, installWebviewHost } from './webview';
 
 // Development and test builds: the iframe web view, and "/webviewPage" even before the route table has it.
 installWebviewHost();
-for (const [name, build] of Object.entries(webviewRoutes)) PVRouter.routers[name] ??= build;
+for (const [name, build] of Object.entries(webviewRoutes)) (PVRouter.routers as Partial<Record<string, () => unknown>>)[name] ??= build;
 
 const recorded: Array<{ name: string; payload: unknown; t: number }> = [];
 const watching = new Map<EventName, (payload: unknown) => void>();

@@ -19,7 +19,7 @@ function pageName(args: unknown): string | undefined {
 
 /** A page that the script side describes by its name; a spinner until a description comes. */
 export default function LuaRouter() {
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments<'/lua'>();
   const isTop = useIsTopRoute();
   const [data] = useState(() => new LuaRouterData());
   const name = useRef<string | undefined>(undefined);

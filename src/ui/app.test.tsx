@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { LMNavigator } from '../core/router/navigator';
+import { pushAnyNamed, pushReplacementAnyNamed } from '../core/router/test_support';
 import { PVRouter } from './router';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMApp, LMAppView, _RouteAnalysis, effectiveRouteName, installNavigator } from './app';
@@ -41,7 +42,7 @@ describe('navigation and the route observer', () => {
 
   it('a push records page end and start with effective names; the page sets the current name when it builds', () => {
     render(<LMAppView />);
-    act(() => void nav.pushNamed('/a', { name: 'x' }));
+    act(() => void pushAnyNamed(nav, '/a', { name: 'x' }));
     expect(screen.getByText('page a')).toBeTruthy();
     expect(LMApp.curRoutName).toBe('/a-x');
     expect(tracked).toEqual(['start /', 'end /', 'start /a-x']);
@@ -56,8 +57,8 @@ describe('navigation and the route observer', () => {
       return <Broken />;
     };
     render(<LMAppView />);
-    act(() => void nav.pushNamed('/a'));
-    act(() => void nav.pushNamed('/broken'));
+    act(() => void pushAnyNamed(nav, '/a'));
+    act(() => void pushAnyNamed(nav, '/broken'));
     expect(screen.getByRole('alert').textContent).toContain('页面出了点问题');
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(screen.getByText('page a')).toBeTruthy();
@@ -88,8 +89,8 @@ describe('navigation and the route observer', () => {
     const heard: string[] = [];
     LMEvent.on('/a', () => heard.push('/a'));
     LMEvent.on('/', () => heard.push('/'));
-    const a = nav.pushNamed('/a');
-    const b = nav.pushNamed('/b');
+    const a = pushAnyNamed(nav, '/a');
+    const b = pushAnyNamed(nav, '/b');
     nav.popUntil('/');
     vi.advanceTimersByTime(1);
     expect(heard).toEqual(['/a', '/']);
@@ -101,8 +102,8 @@ describe('navigation and the route observer', () => {
     const heard = vi.fn();
     LMEvent.on('/a', heard);
     LMEvent.on('/', heard);
-    const a = nav.pushNamed<string>('/a');
-    void nav.pushReplacementNamed('/b', undefined, 'replaced');
+    const a = pushAnyNamed<string>(nav, '/a');
+    void pushReplacementAnyNamed(nav, '/b', undefined, 'replaced');
     expect(LMApp.curRoutName).toBe('/b');
     await expect(a).resolves.toBe('replaced');
     const b = nav.top!;
@@ -118,13 +119,13 @@ describe('navigation and the route observer', () => {
   it('a name missing from the table opens nothing and logs it', async () => {
     LMConfig.enableDebugLog = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(nav.pushNamed('/nothing')).resolves.toBeUndefined();
+    await expect(pushAnyNamed(nav, '/nothing')).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
     expect(log.mock.calls.map((c) => c[0])).toEqual(['Open page: /nothing', 'Open route failed: no page /nothing']);
   });
 
   it('the back key lets the top page handle it, else pops; the root is never popped', () => {
-    void nav.pushNamed('/a');
+    void pushAnyNamed(nav, '/a');
     const route = nav.top!;
     route.onBack = () => true;
     nav.back();

@@ -44,7 +44,7 @@ export class LMApp {
 
   static generateRoute(name: string, args?: unknown): RouteSetup | null {
     debugLog(() => 'Open page: ' + name);
-    const builder = PVRouter.routers[name];
+    const builder = (PVRouter.routers as Partial<Record<string, () => ReactNode>>)[name];
     if (!builder) {
       debugLog(() => 'Open route failed: no page ' + name);
       return null;

@@ -50,7 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
   installLayers({ webView: undefined });
   installLayers({ analytics: null });
-  for (const k of Object.keys(PVRouter.routers)) delete PVRouter.routers[k];
+  for (const k of Object.keys(PVRouter.routers)) delete (PVRouter.routers as Partial<Record<string, unknown>>)[k];
   Object.assign(PVRouter.routers, saved);
 });
 

@@ -9,7 +9,7 @@ import { useBus } from '../base/event/use_bus';
 import { LMProcess } from '../base/platform/process';
 import { PaletteArgb } from '../base/style/tokens';
 import { lazyPage } from '../core/router/lazy_page';
-import { LMNavigator } from '../core/router/navigator';
+import { openMemberPage, openWebPage } from '../core/router/web_page';
 import { useBackHandler } from '../core/router/navigator_view';
 import { LMEShopManager } from '../core/service/eshop/eshop';
 import { NavigationDecision, type NavigationRequest } from '../webview_plugin/types';
@@ -99,7 +99,6 @@ export function PVMainScreen() {
     [select, exitEShop],
   );
 
-  const nav = LMNavigator.instance;
   const tracking = LMEventTracking.instance;
   // Each handler runs when its event comes; the listeners go with the screen's end.
   useBus({
@@ -117,7 +116,7 @@ export function PVMainScreen() {
     [Events.gotoEshop]: (p) => {
       if (!p) return;
       if (latest.current.currentIndex !== SHOP_TAB) lastIndex.current = latest.current.currentIndex;
-      void nav.pushNamed('/webviewPage', {
+      openWebPage({
         name: 'e-shop',
         header: true,
         headerColor: PaletteArgb.surfaceColor,
@@ -148,7 +147,7 @@ export function PVMainScreen() {
     [Events.createIm]: () => rebuild({ imCreated: true }),
     [Events.gotoMyTicket]: () => {
       tracking.event('homecontent_my_water_tickets');
-      void nav.pushNamed('/webviewPage', { name: '我的水票', url: LMConfig.instance.mkH5URL(WATER_TICKET_PATH) });
+      openMemberPage(WATER_TICKET_PATH, { name: '我的水票' });
     },
     [Events.gotoExchangeGoods]: () => tracking.event('homecontent_exchange_goods'),
   });

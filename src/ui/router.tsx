@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { RouteTable } from '../core/router/route_map';
 import { LMHomePage, loginPage } from './home_page';
 import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
@@ -13,9 +13,9 @@ import { vipRoutes } from './pages/vip/routes';
 import { rechargeRoutes } from './pages/recharge/routes';
 import { messageRoutes } from './pages/message/routes';
 
-/** The route table: route name → page. Each page reads its own arguments from its route. */
+/** The route table: route name → page, for every route of the map. Each page reads its own arguments from its route. */
 export class PVRouter {
-  static readonly routers: Record<string, () => ReactNode> = {
+  static readonly routers: RouteTable = {
     '/': () => <LMHomePage />,
     '/loginPage': loginPage,
     ...webviewRoutes,

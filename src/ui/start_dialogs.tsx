@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LMConfig } from '../base/config/config';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMProcess } from '../base/platform/process';
 import { LMNavigator } from '../core/router/navigator';
+import { openMemberPage } from '../core/router/web_page';
 import { useRoute } from '../core/router/navigator_view';
 import '../widget/common/buttons.css';
 import './start_dialogs.css';
@@ -22,15 +22,15 @@ function StartDialogFrame(props: { title: string; label: string; bodyHeight: num
   );
 }
 
-const agreementUrl = () => LMConfig.instance.mkH5URL('kemo-app-member/#/userCenter/setting/userAgreement');
-const privacyUrl = () => LMConfig.instance.mkH5URL('kemo-app-member/#/userCenter/setting/privacyPolicy');
+const AGREEMENT_PATH = 'kemo-app-member/#/userCenter/setting/userAgreement';
+const PRIVACY_PATH = 'kemo-app-member/#/userCenter/setting/privacyPolicy';
 
 export function openUserAgreement(name = 'Lumo生活用户协议'): void {
-  void LMNavigator.instance.pushNamed('/webviewPage', { name, url: agreementUrl() });
+  openMemberPage(AGREEMENT_PATH, { name });
 }
 
 export function openPrivacyPolicy(): void {
-  void LMNavigator.instance.pushNamed('/webviewPage', { name: '隐私政策', url: privacyUrl() });
+  openMemberPage(PRIVACY_PATH, { name: '隐私政策' });
 }
 
 export function ConsentDialog() {

@@ -9,6 +9,8 @@
  * (`none` for an event without payload).
  */
 
+import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
+
 export type JumpDescription = { jumpType?: unknown; jumpTo?: unknown; jumpUrl?: unknown; [k: string]: unknown };
 type Callback = (value: any) => void;
 
@@ -46,7 +48,7 @@ const list = {
   showIm: ['show_im', payload<boolean>()],
   createIm: ['create_im', none],
   partnerChanged: ['partner_changed', none],
-  gotoEshop: ['goto_eshop', payload<{ url: string; onTap?: unknown; jsPlugin?: unknown; navigationDelegate?: unknown }>()],
+  gotoEshop: ['goto_eshop', payload<{ url: string; onTap?: TouchCallback; jsPlugin?: string; navigationDelegate?: NavigationDelegate }>()],
   exitEshop: ['exit_eshop', payload<boolean>()],
   gotoEshopGoodsDetail: ['goto_eshop_goods_detail', payload<{ url: unknown }>()],
   gotoMyTicket: ['goto_my_ticket', none],

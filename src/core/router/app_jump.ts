@@ -2,13 +2,12 @@ import { LMConfig, debugLog } from '../../base/config/config';
 import { isJsonObject } from '../../base/data/base';
 import type { JumpDescription } from '../../base/event/events';
 import { LMNavigator } from './navigator';
+import { MESSAGE_PATH, openMemberPage, openWebPage } from './web_page';
 
 /** Where a jump to the hosted shop goes; the shop entry installs itself here. */
 export const JumpTargets: { gotoShop: (url: string) => void } = {
   gotoShop: (url) => debugLog(() => 'shop jump not available: ' + url),
 };
-
-const memberPage = (path: string) => LMConfig.instance.mkH5URL(path);
 
 /** Turns a jump description into navigation; a description of the wrong shape opens nothing. */
 export function appJump(desc: unknown): void {
@@ -25,15 +24,15 @@ export function appJump(desc: unknown): void {
   if (jumpTo === '') {
     if (jumpType === 1) {
       if (jumpUrl === '0') void nav.pushNamed('/recharge');
-      else if (jumpUrl === '2') void nav.pushNamed('/webviewPage', { name: '消息中心', url: memberPage('kemo-app-member/#/userCenter/my/message') });
+      else if (jumpUrl === '2') openMemberPage(MESSAGE_PATH, { name: '消息中心' });
       else if (jumpUrl === '3') void nav.pushNamed('/message', 1);
     } else if (jumpType === 2) {
-      void nav.pushNamed('/webviewPage', { url: jumpUrl });
+      openWebPage({ url: jumpUrl });
     }
     return;
   }
   nav.popUntil('/');
-  if (jumpTo === 'h5') void nav.pushNamed('/webviewPage', { url: memberPage(jumpUrl) });
+  if (jumpTo === 'h5') openMemberPage(jumpUrl);
   else if (jumpTo === 'native') {
     if (jumpUrl === '0') void nav.pushNamed('/recharge');
   } else if (jumpTo === 'wmec') JumpTargets.gotoShop(jumpUrl);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { registerReset } from '../../base/reset';
+import type { ArgumentsOf, RouteName, RouteResult } from './route_map';
 
 /** One entry of the route stack. Dialogs and sheets are routes without a name. */
 export interface Route<T = unknown> {
@@ -82,18 +83,22 @@ export class LMNavigator {
     return route.result;
   }
 
-  /** Opens a route by name; a name the generator does not know opens nothing and gives no value. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Opens a route by name; a name the generator does not know opens nothing and gives no value.
+   * The name and its arguments are checked against the route map.
+   */
+  pushNamed<N extends RouteName>(name: N, ...[args]: ArgumentsOf<N>): Promise<RouteResult<N> | undefined> {
     const setup = this.generator(name, args);
     if (!setup) return Promise.resolve(undefined);
-    return this.push<T>(setup);
+    return this.push<RouteResult<N>>(setup);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /** Puts a route by name in place of the top one; `result` goes to the opener of the one replaced. */
+  pushReplacementNamed<N extends RouteName>(name: N, ...[args, result]: [...ArgumentsOf<N>, result?: unknown]): Promise<RouteResult<N> | undefined> {
     const setup = this.generator(name, args);
     if (!setup) return Promise.resolve(undefined);
     const old = this.stack.pop();
-    const route = makeRoute<T>(setup);
+    const route = makeRoute<RouteResult<N>>(setup);
     this.stack.push(route as Route);
     this.changed();
     old?.complete(result);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { LMNavigator, type Route } from './navigator';
+import type { RouteArguments, RouteName } from './route_map';
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -8,9 +9,12 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** The route's arguments, as the page reads them. */
-export function useRouteArguments<T = unknown>(): T | undefined {
-  return useContext(RouteContext)?.arguments as T | undefined;
+/**
+ * The arguments of the route the page is shown in, typed by its route name:
+ * `useRouteArguments<'/chargeProgress'>()`. Undefined outside a route or when none were given.
+ */
+export function useRouteArguments<N extends RouteName>(): RouteArguments<N> | undefined {
+  return useContext(RouteContext)?.arguments as RouteArguments<N> | undefined;
 }
 
 /** Lets a page take the back key while its route is on top; return true when handled. */

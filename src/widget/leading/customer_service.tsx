@@ -2,8 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { useRecord } from '../../base/data/use_record';
 import { LMPlatform } from '../../base/platform/platform';
-import { PaletteArgb } from '../../base/style/tokens';
-import { LMNavigator } from '../../core/router/navigator';
+import { openServicePage } from '../../core/router/web_page';
 import { LMCustomerService } from '../../core/service/wallet/wallet';
 import { LMLeadingMenuItem } from './leading_menu_item';
 
@@ -21,13 +20,7 @@ export function LMLeadingCustomerService(): ReactNode {
     const cs = LMCustomerService.instance;
     if (action === 'online') {
       LMEventTracking.instance.event('chargehome_customerservice');
-      void LMNavigator.instance.pushNamed('/webviewPage', {
-        name: '在线客服',
-        title: 'Lumo生活客服中心',
-        header: true,
-        url: cs.onlineService,
-        headerColor: PaletteArgb.surfaceColor,
-      });
+      openServicePage(cs.onlineService);
     } else if (action === 'phone') {
       LMEventTracking.instance.event('chargehome_onlineservice');
       LMPlatform.callPhone(cs.customerService);

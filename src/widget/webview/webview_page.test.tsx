@@ -4,6 +4,7 @@ import { LMConfig } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
 import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
+import { pushAnyNamed } from '../../core/router/test_support';
 import { PVRouter } from '../../ui/router';
 import { LMApp, installNavigator } from '../../ui/app';
 import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/webview.fake';
@@ -29,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   installLayers({ webView: undefined });
-  for (const k of Object.keys(PVRouter.routers)) delete PVRouter.routers[k];
+  for (const k of Object.keys(PVRouter.routers)) delete (PVRouter.routers as Partial<Record<string, unknown>>)[k];
   Object.assign(PVRouter.routers, saved);
 });
 
@@ -37,7 +38,7 @@ const nav = () => LMNavigator.instance;
 const names = () => nav().routes.map((r) => r.name);
 
 async function open(args: unknown): Promise<void> {
-  await act(async () => void nav().pushNamed('/webviewPage', args));
+  await act(async () => void pushAnyNamed(nav(), '/webviewPage', args));
   await flush();
 }
 

@@ -6,29 +6,14 @@ import { Events } from '../../base/event/events';
 import { useBus } from '../../base/event/use_bus';
 import { PaletteArgb } from '../../base/style/tokens';
 import { LMNavigator, type Route } from '../../core/router/navigator';
+import type { WebviewPageArguments } from '../../core/router/route_map';
+import { openServicePage } from '../../core/router/web_page';
 import { useBackHandler, useRoute, useRouteArguments } from '../../core/router/navigator_view';
-import { ThemeTextStyle, type LMColor } from '../theme/theme';
-import type { NavigationDelegate, TouchCallback } from '../../webview_plugin/types';
+import { ThemeTextStyle } from '../theme/theme';
 import { LMAppBar, LMPageFrame } from '../common/page_frame';
 import { LMWebview } from './webview';
 import { WEBVIEW_ROUTE } from './routes';
 import './webview.css';
-
-/** The "/webviewPage" arguments; every key is optional. */
-export interface WebviewPageArguments {
-  name?: string;
-  url?: string;
-  title?: string;
-  html?: string;
-  header?: boolean;
-  headerColor?: LMColor;
-  bgColor?: number;
-  jsPlugin?: string;
-  navigationDelegate?: NavigationDelegate;
-  onTouchScreen?: TouchCallback;
-  onMoveScreen?: TouchCallback;
-  onReleaseScreen?: TouchCallback;
-}
 
 const WHITE = PaletteArgb.surfaceColor;
 const TRANSPARENT = 0;
@@ -81,7 +66,7 @@ function isTopmostWebPage(route: Route | null): boolean {
 /** One web page on its own screen: optional header, the web view, and a spinner until a title comes. */
 export function LMWebviewPage() {
   const route = useRoute();
-  const args = useRouteArguments<unknown>();
+  const args = useRouteArguments<'/webviewPage'>();
   const [loading, setLoading] = useState(true);
   const taken = useRef<{ copy: Copy; header: boolean } | null>(null);
   taken.current ??= takeArguments({}, false, args);
@@ -91,13 +76,7 @@ export function LMWebviewPage() {
     [Events.webviewUpdateTitle]: () => setLoading(false),
     [Events.newWebview]: (url) => {
       if (typeof url !== 'string' || !isTopmostWebPage(route)) return;
-      void nav().pushNamed(WEBVIEW_ROUTE, {
-        name: '在线客服',
-        title: 'Lumo生活客服中心',
-        header: true,
-        headerColor: WHITE,
-        url,
-      });
+      openServicePage(url);
     },
     [Events.buyVipCard]: (p) => {
       if (isTopmostWebPage(route)) void nav().pushNamed('/vip_choose', p);

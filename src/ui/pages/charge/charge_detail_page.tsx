@@ -41,7 +41,7 @@ type Bill = { kind: 'loading' } | { kind: 'failed' } | { kind: 'order'; order: C
 
 /** "/chargeDetail": the bill of an ended charge; its order is asked for once, when the page opens. */
 export default function CXChargeDetailScreen() {
-  const args = useRouteArguments();
+  const args = useRouteArguments<'/chargeDetail'>();
   const [{ sn, type }] = useState(() => chargeOrderArguments(args));
   const [bill, setBill] = useState<Bill>({ kind: 'loading' });
   useEffect(() => {

@@ -20,7 +20,7 @@ const tallStatusBar = (): boolean => !(LMSizeFit.statusHeight < 30);
 
 /** "/charge": the area, its piles and sockets, and the start of a charge. */
 export default function CXChargeScreen() {
-  const args = useRouteArguments();
+  const args = useRouteArguments<'/charge'>();
   // The arguments are read once, when the page starts.
   const [controller] = useState(() => new ChargeController(chargeArguments(args), chargeDialogs));
   useEffect(() => {

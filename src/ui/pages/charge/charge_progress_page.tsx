@@ -99,7 +99,7 @@ const progressDialogs: ProgressDialogs = {
 
 /** "/chargeProgress": a running charge with its clock, pile, socket and billing option, and its end. */
 export default function CXChargeProgressScreen() {
-  const args = useRouteArguments();
+  const args = useRouteArguments<'/chargeProgress'>();
   // The arguments are read once, when the page starts.
   const [controller] = useState(() => new ChargeProgressController(chargeOrderArguments(args), progressDialogs));
   useEffect(() => {

@@ -3,6 +3,7 @@ import { debugLog } from '../../../base/config/config';
 import { LMConfig } from '../../../base/config/config';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMNavigator } from '../../../core/router/navigator';
+import { openWebPage } from '../../../core/router/web_page';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { createStore, type Store } from '../../../base/state/store';
@@ -318,7 +319,7 @@ export class ChargeController {
   /** The area header: another area from the search page. */
   async chooseArea(): Promise<void> {
     LMEventTracking.instance.event('chargecontent_replacearea');
-    const result = await LMNavigator.instance.pushNamed('/search');
+    const result: unknown = await LMNavigator.instance.pushNamed('/search');
     if (!this.alive || result === undefined || result === null || result === '') return;
     this.initMemberData();
     this.store.set({ groupId: String(result) });
@@ -525,5 +526,5 @@ export function jumpWithActivityInfo(data: ActivityInfo): void {
     if (url === '0') void nav.pushNamed('/recharge');
     else if (url === '2') void nav.pushNamed('/message', 0);
     else if (url === '3') void nav.pushNamed('/message', 1);
-  } else if (data.jumpType === 2 && url !== '') void nav.pushNamed('/webviewPage', { url: LMConfig.instance.mkH5URLEx(url) });
+  } else if (data.jumpType === 2 && url !== '') openWebPage({ url: LMConfig.instance.mkH5URLEx(url) });
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { LMConfig } from '../../../base/config/config';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { useAsync } from '../../../base/state/hooks';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
+import { openMemberPage } from '../../../core/router/web_page';
 import type { OrderChargeModel } from '../../../core/service/charge/home_models';
 import { CXHomeRequest } from '../../../core/service/charge/home_request';
 import { LMMoveStack } from '../../../widget/common/move_stack';
@@ -19,7 +19,7 @@ export const CHARGE_LIST_PATH = 'kemo-app-member/#/userCenter/my/chargeList';
 export function openRunningCharge(model: OrderChargeModel): void {
   const nav = LMNavigator.instance;
   if (model.num === 1 && model.orderId !== '') void nav.pushNamed('/chargeProgress', { sn: model.orderId, type: 2 });
-  else void nav.pushNamed('/webviewPage', { url: LMConfig.instance.mkH5URL(CHARGE_LIST_PATH) });
+  else openMemberPage(CHARGE_LIST_PATH);
 }
 
 /** The running-charge shortcut over the main screen's tabs: asked 2 s after it starts and on every return to "/". */

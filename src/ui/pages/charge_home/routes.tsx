@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
 import { lazyPage } from '../../../core/router/lazy_page';
+import type { AreaRoutes } from '../../../core/router/route_map';
 
-export const chargeHomeRoutes: Record<string, () => ReactNode> = {
+export const chargeHomeRoutes = {
   '/chargeHome': lazyPage(() => import('./charge_home_page')),
-};
+} satisfies AreaRoutes;

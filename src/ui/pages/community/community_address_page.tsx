@@ -88,7 +88,7 @@ function CXCommunityAddressContent() {
 
   const chooseCity = async () => {
     LMEventTracking.instance.event('communityaddresscontent_search');
-    const name = await LMNavigator.instance.pushNamed<string>('/chooseCity', cityName);
+    const name = await LMNavigator.instance.pushNamed('/chooseCity', cityName);
     if (!alive.current || typeof name !== 'string') return;
     setSearching(true);
     setCityName(name);

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { lazyPage } from '../../../core/router/lazy_page';
+import type { AreaRoutes } from '../../../core/router/route_map';
 
 /** The community and city choosers, each a chunk of its own. */
-export const communityRoutes: Record<string, () => ReactNode> = {
+export const communityRoutes = {
   '/communityAddress': lazyPage(() => import('./community_address_page')),
   '/chooseCity': lazyPage(() => import('./choose_city_page')),
-};
+} satisfies AreaRoutes;

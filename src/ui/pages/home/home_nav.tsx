@@ -4,7 +4,7 @@ import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMWeather } from '../../../core/service/weather/weather';
-import { MESSAGE_PATH, openMemberPage } from '../member_page';
+import { MESSAGE_PATH, openMemberPage } from '../../../core/router/web_page';
 
 const HOME = 'assets/images/home/';
 
@@ -17,7 +17,7 @@ export function HomeNav({ pinned = false }: { pinned?: boolean }) {
     LMEventTracking.instance.event('homecontent_choosecommunity');
     void LMNavigator.instance.pushNamed('/communityAddress', community.district_name);
   };
-  const messages = () => openMemberPage('homecontent_message', '消息中心', MESSAGE_PATH);
+  const messages = () => openMemberPage(MESSAGE_PATH, { name: '消息中心', event: 'homecontent_message' });
   return (
     <div className={'lm-home-nav' + (pinned ? ' lm-home-nav-pinned' : '')} data-testid={pinned ? 'home-nav-pinned' : 'home-nav'} style={{ backgroundImage: `url(${asset(HOME + 'new_home_nav_view.png')})` }}>
       <div className="lm-home-nav-row">

@@ -4,7 +4,7 @@ import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import type { LMLocalInfo } from '../../../core/model/community/community_models';
-import { LMNavigator } from '../../../core/router/navigator';
+import { openWebPage } from '../../../core/router/web_page';
 import { LMCommunity } from '../../../core/service/community/community';
 import { formatNumber } from '../../../core/service/data_format';
 import { assetImage } from '../../../widget/common/image';
@@ -32,7 +32,7 @@ function openEntry(entry: LMLocalInfo): void {
   LMEventTracking.instance.event('homecontent_localinfo');
   const url = localInfoUrl(entry, LMCommunity.instance.myCommunity);
   debugLog(() => JSON.stringify({ name: '本地信息', url }));
-  void LMNavigator.instance.pushNamed('/webviewPage', { name: '本地信息', url });
+  openWebPage({ name: '本地信息', url });
 }
 
 function Counters({ entry }: { entry: LMLocalInfo }) {

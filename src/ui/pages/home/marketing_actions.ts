@@ -1,9 +1,8 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
-import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import type { LMActivity_coupon } from '../../../core/model/water_activity/water_models';
-import { LMNavigator } from '../../../core/router/navigator';
+import { openMemberPage } from '../../../core/router/web_page';
 import { formatPrice } from '../../../core/service/data_format';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { WATER_PAY_PATH } from './water_tickets';
@@ -36,8 +35,7 @@ export function seckillItems(goods: number, coupons: number): SeckillItem[] {
 /** The pay page of a flash-sale coupon ("topSell") or a water-ticket package ("valueGoods"). */
 export function openPayPage(catalog: 'topSell' | 'valueGoods', index: number, comboId: number): void {
   LMEventTracking.instance.event('homecontent_coupon_detail');
-  const url = LMConfig.instance.mkH5URL(WATER_PAY_PATH, '&catalog=' + catalog + '&type=coupon&index=' + index + '&combo_id=' + comboId);
-  void LMNavigator.instance.pushNamed('/webviewPage', { bgColor: 0x00000000, name: 'coupon', url });
+  openMemberPage(WATER_PAY_PATH, { bgColor: 0x00000000, name: 'coupon', suffix: '&catalog=' + catalog + '&type=coupon&index=' + index + '&combo_id=' + comboId });
 }
 
 /** A flash-sale coupon tap: sold out, not yet bought (the pay page), or already bought. */
@@ -49,12 +47,12 @@ export function tapCoupon(coupon: LMActivity_coupon, index: number): void {
 
 export function openSeckillPage(): void {
   LMEventTracking.instance.event('homecontent_more_seckill');
-  void LMNavigator.instance.pushNamed('/webviewPage', { name: 'waterSeckillToday', url: LMConfig.instance.mkH5URL(SECKILL_PATH) });
+  openMemberPage(SECKILL_PATH, { name: 'waterSeckillToday' });
 }
 
 export function openWaterCouponPage(): void {
   LMEventTracking.instance.event('homecontent_more_coupon');
-  void LMNavigator.instance.pushNamed('/webviewPage', { name: 'waterCoupon', url: LMConfig.instance.mkH5URL(WATER_COUPON_PATH) });
+  openMemberPage(WATER_COUPON_PATH, { name: 'waterCoupon' });
 }
 
 /** Goods open in the hosted shop, through the main screen. */

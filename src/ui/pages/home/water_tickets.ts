@@ -3,7 +3,7 @@ import { LMConfig, debugLog } from '../../../base/config/config';
 import { isJsonObject } from '../../../base/data/base';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import { LMNavigator } from '../../../core/router/navigator';
+import { openWebPage } from '../../../core/router/web_page';
 
 export const WATER_PAY_PATH = 'kemo-app-member/#/EC/appIndex/pay';
 
@@ -20,7 +20,7 @@ export function waterPayUrl(payload: unknown): string {
 export function buyWaterTickets(payload: unknown): void {
   debugLog(() => '_buyWaterTickets:' + JSON.stringify(payload));
   LMEventTracking.instance.event('homecontent_coupon_detail');
-  void LMNavigator.instance.pushNamed('/webviewPage', { bgColor: 0x00000000, name: 'coupon', url: waterPayUrl(payload) });
+  openWebPage({ bgColor: 0x00000000, name: 'coupon', url: waterPayUrl(payload) });
 }
 
 /** After a purchase the flash-sale and water-ticket pages opened from the tab close themselves. */

@@ -7,14 +7,14 @@ import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { RechargeController, WX_PAY } from './recharge_state';
-import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../member_page';
+import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../../../core/router/web_page';
 import './recharge.css';
 
 const HOME = 'assets/images/home/';
 
 /** "/recharge": the wallet's balance, its tiers and payment channels, and the top-up. */
 export default function CXRechargeScreen() {
-  const args = useRouteArguments();
+  const args = useRouteArguments<'/recharge'>();
   const [controller] = useState(() => new RechargeController(args));
   useEffect(() => {
     controller.start();
@@ -56,7 +56,7 @@ function CXRechargeContent({ controller }: { controller: RechargeController }) {
         <button
           type="button"
           className="lm-flat-button cx-recharge-link"
-          onClick={() => openMemberPage('rechargecontent_changerecharge_argeement', 'Lumo生活充值协议', RECHARGE_AGREEMENT_PATH)}
+          onClick={() => openMemberPage(RECHARGE_AGREEMENT_PATH, { name: 'Lumo生活充值协议', event: 'rechargecontent_changerecharge_argeement' })}
         >
           《充值协议》
         </button>
@@ -74,7 +74,7 @@ function BalanceCard({ balance }: { balance: number }) {
       <LMImage src={HOME + 'new_recharge_balance.png'} className="cx-recharge-balance-picture" fit="fill" />
       <div className="cx-recharge-balance-label">
         <span>钱包余额(元)</span>
-        <button type="button" className="lm-flat-button cx-recharge-detail" onClick={() => openMemberPage('recharge_charge_detail', '余额', 'kemo-app-member/#/userCenter/my/balance')}>
+        <button type="button" className="lm-flat-button cx-recharge-detail" onClick={() => openMemberPage('kemo-app-member/#/userCenter/my/balance', { name: '余额', event: 'recharge_charge_detail' })}>
           明细
         </button>
       </div>

@@ -1,10 +1,9 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
-import { LMConfig } from '../../../base/config/config';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMUser } from '../../../core/service/user/user';
 import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
-import { MESSAGE_PATH, openMemberPage } from '../member_page';
+import { MESSAGE_PATH, openMemberPage } from '../../../core/router/web_page';
 
 const MEMBER = 'kemo-app-member/#/';
 export const USER_INFO_PATH = MEMBER + 'userCenter/setting/userInfo';
@@ -27,17 +26,16 @@ export interface UserEntry {
 }
 
 const track = (id: string) => LMEventTracking.instance.event(id);
-const openPage = (args: Record<string, unknown>) => void LMNavigator.instance.pushNamed('/webviewPage', args);
 
 
-export const openUserInfo = () => openMemberPage('usercontent_userinfo', '用户头像', USER_INFO_PATH);
-export const openMessages = () => openMemberPage('usercontent_message', '消息中心', MESSAGE_PATH);
-export const openSettings = () => openMemberPage('usercontent_setting', '设置', SETTING_PATH);
+export const openUserInfo = () => openMemberPage(USER_INFO_PATH, { name: '用户头像', event: 'usercontent_userinfo' });
+export const openMessages = () => openMemberPage(MESSAGE_PATH, { name: '消息中心', event: 'usercontent_message' });
+export const openSettings = () => openMemberPage(SETTING_PATH, { name: '设置', event: 'usercontent_setting' });
 
 /** The distribution orders on a tab (0 all, 1 to 4 by state), opened without a name. */
 export function openOrders(tab: number): void {
   track('usercontent_delivery');
-  openPage({ url: LMConfig.instance.mkH5URL(DISTRIBUTION_PATH, '&tab=' + tab) });
+  openMemberPage(DISTRIBUTION_PATH, { suffix: '&tab=' + tab });
 }
 
 /** A wallet-row entry: the wallet opens the wallet page, any other entry its member page under its caption. */
@@ -48,7 +46,7 @@ export function tapShopMethod(entry: UserEntry): void {
     return;
   }
   if (entry.event_track) track(entry.event_track);
-  if (entry.url) openPage({ name: entry.intro, url: LMConfig.instance.mkH5URL(entry.url) });
+  if (entry.url) openMemberPage(entry.url, { name: entry.intro });
 }
 
 /** An order button or grid entry: its analytics id, then its action, or else its member page. */
@@ -58,7 +56,7 @@ export function flatButtonItem(entry: UserEntry): void {
     entry.onTap();
     return;
   }
-  if (entry.url) openPage({ name: entry.text, url: LMConfig.instance.mkH5URL(entry.url) });
+  if (entry.url) openMemberPage(entry.url, { name: entry.text });
 }
 
 /**

@@ -1,11 +1,11 @@
-import { LMConfig, debugLog } from '../../../base/config/config';
+import { debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
 import { createStore } from '../../../base/state/store';
 import { LMNavigator } from '../../../core/router/navigator';
 import { VipRequest } from '../../../core/service/vip/vip';
 import { BALANCE_CATEGORY, type LMMonthlyCard, type LMPayMethod, type LMVipModel } from '../../../core/model/vip/vip_models';
 import { ToastCommon } from '../../../widget/toast/toast';
-import { RECHARGE_AGREEMENT_PATH } from '../member_page';
+import { RECHARGE_AGREEMENT_PATH, openMemberPage } from '../../../core/router/web_page';
 
 type Json = Record<string, unknown>;
 export type Answer = (result: Json) => void;
@@ -95,7 +95,7 @@ export class VipChooseController {
   }
 
   async chooseArea(): Promise<void> {
-    const picked = await LMNavigator.instance.pushNamed<number>('/vip_choose_area');
+    const picked = await LMNavigator.instance.pushNamed('/vip_choose_area');
     if (this.store.ended || typeof picked !== 'number') return;
     this.groupId = picked;
     this.reqData();
@@ -106,7 +106,7 @@ export class VipChooseController {
   }
 
   openAgreement(): void {
-    void LMNavigator.instance.pushNamed('/webviewPage', { name: 'Lumo生活充值协议', url: LMConfig.instance.mkH5URL(RECHARGE_AGREEMENT_PATH) });
+    openMemberPage(RECHARGE_AGREEMENT_PATH, { name: 'Lumo生活充值协议' });
   }
 
   /** Never refused while one runs: each confirmed dialog sends its own purchase. */

@@ -22,7 +22,7 @@ export function lookUpScanned(text: string | undefined, stillShown: () => boolea
 
 /** Opens the scan page and hands its text to the look-up. */
 export async function scanWaterMachine(stillShown: () => boolean): Promise<void> {
-  const text = await LMNavigator.instance.pushNamed<string>('/qrscan');
+  const text = await LMNavigator.instance.pushNamed('/qrscan');
   if (!stillShown()) return;
   await lookUpScanned(text, stillShown);
 }

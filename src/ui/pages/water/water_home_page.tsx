@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useAsync } from '../../../base/state/hooks';
 import { Swiper } from 'antd-mobile';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
-import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { LMNavigator } from '../../../core/router/navigator';
+import { openMemberPage } from '../../../core/router/web_page';
 import { LMWaterMachine } from '../../../core/service/water/water';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { LMImage } from '../../../widget/common/image';
@@ -31,7 +31,7 @@ const ENTRIES = [
     picture: 'assets/images/water_filter/water_record.png',
     press: () => {
       LMEventTracking.instance.event('watermachine_order');
-      void LMNavigator.instance.pushNamed('/webviewPage', { url: LMConfig.instance.mkH5URL(WATER_ORDERS_PATH) });
+      openMemberPage(WATER_ORDERS_PATH);
     },
   },
 ];
