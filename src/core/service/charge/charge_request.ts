@@ -25,7 +25,7 @@ import {
   type CXStartChargeModel,
   type Near,
   type SocketVo,
-} from './charge_models';
+} from '../../model/charge/charge_models';
 
 type Json = Record<string, any>;
 export type Params = Record<string, unknown>;

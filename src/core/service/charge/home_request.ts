@@ -5,7 +5,7 @@ import { registerReset } from '../../../base/reset';
 import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { ChargePaths } from './charge_paths';
-import { CXHomeModel, OrderChargeModel } from './home_models';
+import { CXHomeModel, OrderChargeModel } from '../../model/charge/home_models';
 
 type Json = Record<string, unknown>;
 

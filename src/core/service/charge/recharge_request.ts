@@ -2,7 +2,7 @@ import { LMConfig, debugLog } from '../../../base/config/config';
 import { isJsonObject } from '../../../base/data/base';
 import { LMNet } from '../../../base/io/net/net';
 import { settleRequest } from '../../../base/io/net/reply';
-import { CXSmallChargeModel } from './recharge_models';
+import { CXSmallChargeModel } from '../../model/charge/recharge_models';
 import { RechargePaths } from './recharge_paths';
 
 type Json = Record<string, unknown>;

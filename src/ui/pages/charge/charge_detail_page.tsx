@@ -4,7 +4,7 @@ import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRouteArguments } from '../../../core/router/navigator_view';
 import { formatReal } from '../../../core/service/data_format';
-import type { CXChargeOrderDetailModel } from '../../../core/service/charge/charge_models';
+import type { CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';

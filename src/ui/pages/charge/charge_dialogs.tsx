@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
-import type { CXChargeModel, CXNewUserActivityModel } from '../../../core/service/charge/charge_models';
+import type { CXChargeModel, CXNewUserActivityModel } from '../../../core/model/charge/charge_models';
 import { LMImage } from '../../../widget/common/image';
 import { LMTransformAnimation } from '../../../widget/common/transform_animation';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';

@@ -1,7 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMNavigator } from '../../../core/router/navigator';
-import type { CXChargeNoPayModel, NoPayOrderList } from '../../../core/service/charge/charge_models';
+import type { CXChargeNoPayModel, NoPayOrderList } from '../../../core/model/charge/charge_models';
 import { formatValue } from '../../../core/service/data_format';
 import { LMImage } from '../../../widget/common/image';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';

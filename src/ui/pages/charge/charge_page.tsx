@@ -5,7 +5,7 @@ import { LMSizeFit } from '../../../base/config/size_fit';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMPlatform } from '../../../base/platform/platform';
 import { useRouteArguments } from '../../../core/router/navigator_view';
-import type { ChargingListVo, CXChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
+import type { ChargingListVo, CXChargeModel, SocketVo } from '../../../core/model/charge/charge_models';
 import { chargeDialogs, inputCustomPrice, showPowerList } from './charge_dialogs';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMImage } from '../../../widget/common/image';

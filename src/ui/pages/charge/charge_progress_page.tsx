@@ -5,7 +5,7 @@ import { LMSizeFit } from '../../../base/config/size_fit';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
 import { useRoute, useRouteArguments } from '../../../core/router/navigator_view';
 import { formatReal } from '../../../core/service/data_format';
-import type { CXChargeOrderDetailModel } from '../../../core/service/charge/charge_models';
+import type { CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
 import { LMImage } from '../../../widget/common/image';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';

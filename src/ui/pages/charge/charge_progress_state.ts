@@ -1,7 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
-import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/service/charge/charge_models';
+import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { formatValue } from '../../../core/service/data_format';
 import { createStore } from '../../../base/state/store';

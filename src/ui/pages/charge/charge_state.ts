@@ -4,7 +4,7 @@ import { LMConfig } from '../../../base/config/config';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMNavigator } from '../../../core/router/navigator';
 import { openWebPage } from '../../../core/router/web_page';
-import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/service/charge/charge_models';
+import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { createStore, type Store } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';

@@ -1,4 +1,4 @@
-import type { CXChargeOrderDetailModel } from '../../../core/service/charge/charge_models';
+import type { CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n));
 

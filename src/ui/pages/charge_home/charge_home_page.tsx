@@ -4,7 +4,7 @@ import { LMPlatform } from '../../../base/platform/platform';
 import { useAsync } from '../../../base/state/hooks';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/carousel_request';
-import type { CXHomeModel } from '../../../core/service/charge/home_models';
+import type { CXHomeModel } from '../../../core/model/charge/home_models';
 import { LMHomeData } from '../../../core/service/charge/home_request';
 import { LMCustomerService } from '../../../core/service/wallet/wallet';
 import { bundleUrl } from '../../../base/io/file/paths';

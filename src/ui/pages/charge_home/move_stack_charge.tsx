@@ -5,7 +5,7 @@ import { useAsync } from '../../../base/state/hooks';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMNavigator } from '../../../core/router/navigator';
 import { openMemberPage } from '../../../core/router/web_page';
-import type { OrderChargeModel } from '../../../core/service/charge/home_models';
+import type { OrderChargeModel } from '../../../core/model/charge/home_models';
 import { CXHomeRequest } from '../../../core/service/charge/home_request';
 import { LMMoveStack } from '../../../widget/common/move_stack';
 import './move_stack_charge.css';

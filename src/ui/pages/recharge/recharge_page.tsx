@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from '../../../base/state/store';
 import { useRouteArguments } from '../../../core/router/navigator_view';
-import type { Channel, Setting } from '../../../core/service/charge/recharge_models';
+import type { Channel, Setting } from '../../../core/model/charge/recharge_models';
 import { formatIncomeDecimal, formatIncomeInteger, formatNumber } from '../../../core/service/data_format';
 import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';

@@ -1,7 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
-import { CXSmallChargeModel, type Channel, type Setting } from '../../../core/service/charge/recharge_models';
+import { CXSmallChargeModel, type Channel, type Setting } from '../../../core/model/charge/recharge_models';
 import { CXRechargeRequest } from '../../../core/service/charge/recharge_request';
 import { createStore } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';

@@ -1,7 +1,7 @@
 import type { ChangeEvent, RefObject } from 'react';
 import { debugLog } from '../../../base/config/config';
 import { bundleUrl } from '../../../base/io/file/paths';
-import type { Near } from '../../../core/service/charge/charge_models';
+import type { Near } from '../../../core/model/charge/charge_models';
 import { LMBackButton } from '../../../widget/common/page_frame';
 import { highlightPieces } from '../community/highlight';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMAMap } from '../../../base/data/amap/amap';
-import type { CXNearModel } from '../../../core/service/charge/charge_models';
+import type { CXNearModel } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { SearchController } from './search_state';
 

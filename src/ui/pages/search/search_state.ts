@@ -2,7 +2,7 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMAMap } from '../../../base/data/amap/amap';
 import { createStore } from '../../../base/state/store';
-import { CXNearModelFields, type CXNearModel, type Near } from '../../../core/service/charge/charge_models';
+import { CXNearModelFields, type CXNearModel, type Near } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 
 /** The location row's text: the first near area, or the call to locate again. */
