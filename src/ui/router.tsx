@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LMHomePage, loginPage } from './home_page';
+import { LMHomePage, loginPage } from './start_page';
 import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';
