@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { useLatest } from '../../base/state/hooks';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
@@ -52,12 +53,8 @@ export function LMWebview(props: LMWebviewProps) {
   const controller = useRef<WebViewController | null>(null);
   const loadStart = useRef<number | null>(null);
   const content = useRef<WebviewContent>({ url: props.url ?? null, html: props.html ?? null });
-  const name = useRef(props.name);
-  const latest = useRef({ props, routeName });
-  useEffect(() => {
-    name.current = props.name;
-    latest.current = { props, routeName };
-  });
+  const name = useLatest(props.name);
+  const latest = useLatest({ props, routeName });
   const pageUrl = useRef<string | null>(null);
   const scriptAllowed = useRef(() => latest.current.props.scriptGuard?.(pageUrl.current) ?? true);
   useWebviewCommands({ name, controller, content, scriptAllowed });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useLatest } from '../../../base/state/hooks';
 import { LMConfigure } from '../../../base/config/configure';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { AppPackages, openStore, type CXUpdateVersionModel } from '../../../core/service/app_update/app_update';
@@ -11,10 +12,7 @@ const blockBack = () => true;
 export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDownloadUrl: string; updateVersion: string }) {
   const [progress, setProgress] = useState(0);
   const close = useCloseRoute<void>();
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
+  const closeRef = useLatest(close);
   // The download starts once per view.
   useEffect(() => {
     let live = true;
