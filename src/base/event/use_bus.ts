@@ -31,5 +31,5 @@ export function useBus(handlers: BusHandlers, enabled = true): void {
     return () => {
       for (const [name, fn] of subscribed) LMEvent.off(name, fn);
     };
-  }, [names]);
+  }, [names, latest]);
 }

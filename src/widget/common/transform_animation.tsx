@@ -31,7 +31,7 @@ export function LMTransformAnimation({ defaultColor, selectColor, isStop, millis
     };
     el.addEventListener('animationiteration', onTurn);
     return () => el.removeEventListener('animationiteration', onTurn);
-  }, [done]);
+  }, [done, stop]);
 
   const color = colorCss(done ? selectColor : defaultColor);
   return (

@@ -59,7 +59,7 @@ export function LMWebview(props: LMWebviewProps) {
   const scriptAllowed = useRef(() => latest.current.props.scriptGuard?.(pageUrl.current) ?? true);
   useWebviewCommands({ name, controller, content, scriptAllowed });
 
-  useEffect(() => debugLog(() => 'LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), []);
+  useEffect(() => debugLog(() => 'LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), [latest]);
 
   // Made once: the handlers read the latest props when they run, so the view never sees a new function.
   const handlers = useMemo(() => {
@@ -100,7 +100,7 @@ export function LMWebview(props: LMWebviewProps) {
       onReleaseScreen: (x: number, y: number) => view().onReleaseScreen?.(x, y),
       onWebResourceError: (error: WebResourceError) => view().onWebResourceError?.(error),
     };
-  }, []);
+  }, [latest]);
 
   // A given callback is handed on as its stable stand-in; an absent one stays absent.
   const given = <K extends 'navigationDelegate' | 'onTouchScreen' | 'onMoveScreen' | 'onReleaseScreen' | 'onWebResourceError'>(key: K) =>

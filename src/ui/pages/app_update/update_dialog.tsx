@@ -31,7 +31,7 @@ export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDow
       live = false;
       clearTimeout(timer);
     };
-  }, [updateDownloadUrl, updateVersion]);
+  }, [updateDownloadUrl, updateVersion, closeRef]);
   return (
     <div className="lm-update-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
       <div className="lm-update-bar-fill" style={{ '--p': progress } as CSSProperties} />
