@@ -105,7 +105,7 @@ test('pull-down refreshes once and completes; a pull-up at the last page says so
   await drag(page, 180, 150, 450);
   await expect(page.getByText('刷新完成')).toBeVisible();
   expect(homeLoads(await standinLog('gateway')).length).toBe(loads + 1);
-  const footer = page.getByTestId('home-footer');
+  const footer = page.getByTestId('pull-foot');
   await expect(footer).toHaveText('上拉加载');
   // The fixture's feed has its one page already: no request, only the footer's word.
   const feed = at(await standinLog('gateway'), '/kemo-information/api/v1/information/list').length;

@@ -8,7 +8,7 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
 import { LMAppView, installNavigator } from './ui/app';
-import { firstPageReady, preloadFirstPage } from './ui/home_page';
+import { firstPageReady, preloadFirstPage } from './ui/start_page';
 import { listenBackKey } from './host/back_key';
 import { installHostLayers } from './host/install';
 import { installCredentialStore } from './host/credential_vault';

@@ -1,5 +1,5 @@
 import type { RouteTable } from '../core/router/route_map';
-import { LMHomePage, loginPage } from './home_page';
+import { LMHomePage, loginPage } from './start_page';
 import { webviewRoutes } from '../widget/webview/routes';
 import { luaRoutes } from '../lua/routes';
 import { mainRoutes } from './pages/main/routes';

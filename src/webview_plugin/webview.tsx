@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useLatest } from '../base/state/hooks';
 import { Capacitor } from '@capacitor/core';
 import { PlatformViews } from './method_channel';
 import { MethodChannelWebViewPlatform, WEBVIEW_VIEW_TYPE, type TouchKind, type WebViewPlatformCallbacksHandler } from './platform';
@@ -275,8 +276,7 @@ export function WebView(props: WebViewProps) {
   const handler = useRef<_PlatformCallbacksHandler | null>(null);
   handler.current ??= new _PlatformCallbacksHandler(props);
   const controller = useRef<WebViewController | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const platform = Layers.webView ?? defaultPlatform();
 

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../state/hooks';
 import { LMEvent } from './event';
 import type { EventName, PayloadOf } from './events';
 
@@ -18,10 +19,7 @@ export type BusHandlers = { [N in EventName]?: (payload: PayloadOf<N>) => void }
  * `enabled` false releases every subscription (for a screen that listens only in some state).
  */
 export function useBus(handlers: BusHandlers, enabled = true): void {
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   const names = enabled ? (Object.keys(handlers) as EventName[]).sort().join('\n') : '';
   useEffect(() => {
     if (names === '') return;
@@ -33,5 +31,5 @@ export function useBus(handlers: BusHandlers, enabled = true): void {
     return () => {
       for (const [name, fn] of subscribed) LMEvent.off(name, fn);
     };
-  }, [names]);
+  }, [names, latest]);
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { LMSizeFit, px } from '../../base/config/size_fit';
+import { useAsync } from '../../base/state/hooks';
 import './move_stack.css';
 
 /** The badge's side in units: the drag bounds keep a square this big on the main screen's body. */
@@ -50,11 +51,7 @@ export interface LMMoveStackProps {
 export function LMMoveStack({ shown, label, className, slot = 0, onTap, children }: LMMoveStackProps) {
   const [pos, setPos] = useState(() => moveStackStart(slot));
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const { live } = useAsync();
 
   if (!shown) return null;
 
@@ -78,7 +75,7 @@ export function LMMoveStack({ shown, label, className, slot = 0, onTap, children
     const d = drag.current;
     drag.current = null;
     if (d?.moved) return;
-    setTimeout(() => mounted.current && onTap(), 20);
+    setTimeout(live(onTap), 20);
   };
 
   return (

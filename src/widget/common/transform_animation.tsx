@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../base/state/hooks';
 import { bundleUrl } from '../../base/io/file/paths';
 import { colorCss, type LMColor } from '../theme/theme';
 import './transform_animation.css';
@@ -18,11 +19,8 @@ export const endImageName = 'assets/images/user/select_item.png';
 /** One step line of the charging start card: the icon turns until a finished turn finds isStop set. */
 export function LMTransformAnimation({ defaultColor, selectColor, isStop, milliseconds, title, isShowDashLine = true }: LMTransformAnimationProps) {
   const [done, setDone] = useState(false);
-  const stop = useRef(isStop);
+  const stop = useLatest(isStop);
   const icon = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    stop.current = isStop;
-  }, [isStop]);
 
   useEffect(() => {
     const el = icon.current;
@@ -33,7 +31,7 @@ export function LMTransformAnimation({ defaultColor, selectColor, isStop, millis
     };
     el.addEventListener('animationiteration', onTurn);
     return () => el.removeEventListener('animationiteration', onTurn);
-  }, [done]);
+  }, [done, stop]);
 
   const color = colorCss(done ? selectColor : defaultColor);
   return (

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { useLatest } from '../../base/state/hooks';
 import { LMEventTracking } from '../../base/analytics/event_tracking';
 import { debugLog } from '../../base/config/config';
 import { LMEvent } from '../../base/event/event';
@@ -52,17 +53,13 @@ export function LMWebview(props: LMWebviewProps) {
   const controller = useRef<WebViewController | null>(null);
   const loadStart = useRef<number | null>(null);
   const content = useRef<WebviewContent>({ url: props.url ?? null, html: props.html ?? null });
-  const name = useRef(props.name);
-  const latest = useRef({ props, routeName });
-  useEffect(() => {
-    name.current = props.name;
-    latest.current = { props, routeName };
-  });
+  const name = useLatest(props.name);
+  const latest = useLatest({ props, routeName });
   const pageUrl = useRef<string | null>(null);
   const scriptAllowed = useRef(() => latest.current.props.scriptGuard?.(pageUrl.current) ?? true);
   useWebviewCommands({ name, controller, content, scriptAllowed });
 
-  useEffect(() => debugLog(() => 'LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), []);
+  useEffect(() => debugLog(() => 'LMWebview url: ' + logSafe(String(latest.current.props.url ?? ''))), [latest]);
 
   // Made once: the handlers read the latest props when they run, so the view never sees a new function.
   const handlers = useMemo(() => {
@@ -103,7 +100,7 @@ export function LMWebview(props: LMWebviewProps) {
       onReleaseScreen: (x: number, y: number) => view().onReleaseScreen?.(x, y),
       onWebResourceError: (error: WebResourceError) => view().onWebResourceError?.(error),
     };
-  }, []);
+  }, [latest]);
 
   // A given callback is handed on as its stable stand-in; an absent one stays absent.
   const given = <K extends 'navigationDelegate' | 'onTouchScreen' | 'onMoveScreen' | 'onReleaseScreen' | 'onWebResourceError'>(key: K) =>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useLatest } from '../../../base/state/hooks';
 import { LMConfigure } from '../../../base/config/configure';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { AppPackages, openStore, type CXUpdateVersionModel } from '../../../core/service/app_update/app_update';
@@ -11,10 +12,7 @@ const blockBack = () => true;
 export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDownloadUrl: string; updateVersion: string }) {
   const [progress, setProgress] = useState(0);
   const close = useCloseRoute<void>();
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
+  const closeRef = useLatest(close);
   // The download starts once per view.
   useEffect(() => {
     let live = true;
@@ -33,7 +31,7 @@ export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDow
       live = false;
       clearTimeout(timer);
     };
-  }, [updateDownloadUrl, updateVersion]);
+  }, [updateDownloadUrl, updateVersion, closeRef]);
   return (
     <div className="lm-update-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
       <div className="lm-update-bar-fill" style={{ '--p': progress } as CSSProperties} />

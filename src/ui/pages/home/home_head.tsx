@@ -5,6 +5,7 @@ import { Events } from '../../../base/event/events';
 import { isJsonObject } from '../../../base/data/base';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useAsync } from '../../../base/state/hooks';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMCustomerService } from '../../../core/service/wallet/wallet';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
@@ -12,7 +13,6 @@ import { LMImage } from '../../../widget/common/image';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { scanWaterMachine } from '../water/scan_flow';
 import { homeFollowUps } from './follow_ups';
-import { useStillShown } from './still_shown';
 
 const HOME = 'assets/images/home/';
 
@@ -46,7 +46,8 @@ const ENTRIES: { icon: string; title: string; id: string; tap: (stillShown: () =
 export function HomeHead() {
   const asset = useImageProvider();
   const list = useRecord(LMWaterActivity.instance, (w) => w.banners.data);
-  const stillShown = useStillShown();
+  const scope = useAsync();
+  const stillShown = () => scope.alive;
   const shown = banners(list);
   return (
     <div className={'lm-home-head' + (shown.length > 0 ? ' lm-home-head-banners' : '')} data-testid="home-head" style={{ backgroundImage: `url(${asset(HOME + 'new_home_head.png')})` }}>
@@ -89,7 +90,8 @@ export function HomeHead() {
 /** The water-purifier card: a tap anywhere scans a machine and leads to the fetch-water page. */
 export function WaterFilterCard() {
   const asset = useImageProvider();
-  const stillShown = useStillShown();
+  const scope = useAsync();
+  const stillShown = () => scope.alive;
   return (
     <button type="button" className="lm-home-water" data-testid="home-water" onClick={() => void scanWaterMachine(stillShown)}>
       <span className="lm-home-water-text">

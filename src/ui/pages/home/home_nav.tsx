@@ -11,7 +11,8 @@ const HOME = 'assets/images/home/';
 /** The community name with its weather line, opening the community chooser, and the message icon. */
 export function HomeNav({ pinned = false }: { pinned?: boolean }) {
   const asset = useImageProvider();
-  const community = useRecord(LMCommunity.instance, (c) => c.myCommunity);
+  // The whole record: a load changes the community in place.
+  const { myCommunity: community } = useRecord(LMCommunity.instance);
   const weather = useRecord(LMWeather.instance, (w) => w.weather);
   const choose = () => {
     LMEventTracking.instance.event('homecontent_choosecommunity');

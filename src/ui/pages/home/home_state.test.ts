@@ -7,7 +7,8 @@ import { LMCommunity } from '../../../core/service/community/community';
 import { LMUser } from '../../../core/service/user/user';
 import { LMWeather } from '../../../core/service/weather/weather';
 import { homeFollowUps } from './follow_ups';
-import { HomeTabState, type FooterState } from './home_state';
+import type { FooterState } from '../../../widget/common/pull_refresh';
+import { HomeTabState } from './home_state';
 
 const url = (path: string) => LMConfig.instance.mkApiURL(path);
 const homeData = (community: Record<string, unknown> = { id: 31, type: 'REGULAR', simple_name: '桂花园' }) => ({
@@ -19,7 +20,7 @@ let homeReplies: unknown[];
 let gets: [string, unknown][];
 let posts: [string, unknown][];
 let nearby: ReplyMap;
-let view: { rebuild: Mock<() => void>; confirm: Mock<(text: string, title: string) => Promise<boolean | null>>; footerChanged: Mock<(s: FooterState) => void> };
+let view: { confirm: Mock<(text: string, title: string) => Promise<boolean | null>> };
 let relogins: number;
 let ims: number;
 let weather: ReturnType<typeof vi.spyOn>;
@@ -51,7 +52,7 @@ beforeEach(() => {
   balance = vi.spyOn(homeFollowUps, 'communityBalance').mockResolvedValue();
   coupon = vi.spyOn(homeFollowUps, 'couponStatistic').mockImplementation(() => {});
   service = vi.spyOn(homeFollowUps, 'customerServiceInfo').mockResolvedValue();
-  view = { rebuild: vi.fn(), confirm: vi.fn(async () => true as boolean | null), footerChanged: vi.fn() };
+  view = { confirm: vi.fn(async () => true as boolean | null) };
   relogins = 0;
   ims = 0;
   LMEvent.on(Events.relogin, () => relogins++);
@@ -195,6 +196,8 @@ describe('pull-down and pull-up', () => {
     Object.assign(LMCommunity.instance.myCommunity, { id: 31 });
     Object.assign(LMCommunity.instance.localInfo.pagination, { page: 1, total_pages: 2 });
     const state = new HomeTabState(view);
+    const footers: FooterState[] = [];
+    state.store.subscribe(() => footers.push(state.store.get().footer));
     await state.loadMore();
     expect(gets).toEqual([[url('kemo-information/api/v1/information/list'), { community_id: 31, size: 10, page: 2 }]]);
     expect(state.footer).toBe('idle');
@@ -203,6 +206,6 @@ describe('pull-down and pull-up', () => {
     homeReplies = [homeData()];
     await state.refresh();
     expect(state.footer).toBe('idle');
-    expect(view.footerChanged.mock.calls.map((c) => c[0])).toEqual(['loading', 'idle', 'noMore', 'idle']);
+    expect(footers).toEqual(['loading', 'idle', 'noMore', 'idle']);
   });
 });

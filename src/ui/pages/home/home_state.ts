@@ -7,6 +7,9 @@ import { LMCommunity } from '../../../core/service/community/community';
 import { LMData } from '../../../core/service/data';
 import { LMHomeReport } from '../../../core/service/home_report';
 import { LMWeather } from '../../../core/service/weather/weather';
+import { createStore } from '../../../base/state/store';
+import type { FooterState } from '../../../widget/common/pull_refresh';
+import { DragController } from './drag_state';
 import { homeFollowUps } from './follow_ups';
 
 /** A failed load is tried again this long after, up to four attempts. */
@@ -18,37 +21,58 @@ export const FIRST_LOAD_MS = 1000;
 export const AFTER_LOAD_MS = 1000;
 /** The customer-service number is asked for this long after the tab starts. */
 export const SERVICE_INFO_MS = 2000;
-
-export type FooterState = 'idle' | 'loading' | 'noMore';
+/** The drawer comes to its centre this long after the tab starts. */
+export const DRAWER_CENTRE_MS = 100;
 
 /** What the tab's state asks of its page. */
 export interface HomeView {
-  rebuild(): void;
   /** The nearby-community question; true on "确定". */
   confirm(text: string, title: string): Promise<boolean | null>;
-  footerChanged(state: FooterState): void;
+}
+
+/** What the tab draws besides the records its sections read themselves. */
+export interface HomeTabView {
+  /** The pull-up footer; the home tab ends every load as idle or as no more data. */
+  footer: FooterState;
+  /** The list is scrolled away from its top, so the navigation bar is pinned over it. */
+  scrolled: boolean;
 }
 
 /**
  * The home tab's loading: the first load with its retries and "relogin", what a good load fetches
- * after it, the once-per-run report and nearby offer, pull-down refresh and pull-up paging.
- * Nothing it scheduled or started touches the page once `end` has run.
+ * after it, the once-per-run report and nearby offer, pull-down refresh and pull-up paging, and the
+ * drawer's requests. The sections redraw from the records they read; nothing it scheduled or started
+ * touches the page once `end` has run.
  */
 export class HomeTabState {
+  readonly store = createStore<HomeTabView>({ footer: 'idle', scrolled: false });
+  /** The tab's requests to its bottom drawer. */
+  readonly drawer = new DragController();
   private ended = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private reloginSent = false;
-  footer: FooterState = 'idle';
 
   constructor(private readonly view: HomeView) {}
+
+  get footer(): FooterState {
+    return this.store.get().footer;
+  }
 
   start(): void {
     this.later(FIRST_LOAD_MS, () => void this.tryGettingHomeInfo(0, true));
     this.later(SERVICE_INFO_MS, () => void homeFollowUps.customerServiceInfo());
+    this.later(DRAWER_CENTRE_MS, () => this.drawer.center());
+  }
+
+  /** Every change of the list's offset closes the drawer; away from the top the bar is pinned. */
+  scrolled(offset: number): void {
+    this.drawer.close();
+    this.store.set({ scrolled: offset > 0 });
   }
 
   end(): void {
     this.ended = true;
+    this.store.end();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -76,10 +100,9 @@ export class HomeTabState {
   private afterGoodLoad(): void {
     if (this.ended) return;
     this.feedReplaced();
-    void LMWeather.instance.fetchWeather().then(() => this.rebuild());
-    void homeFollowUps.communityBalance().then(() => this.rebuild());
+    void LMWeather.instance.fetchWeather();
+    void homeFollowUps.communityBalance();
     homeFollowUps.couponStatistic();
-    this.rebuild();
     void homeFollowUps.customerServiceInfo();
     this.later(AFTER_LOAD_MS, () => {
       LMEvent.emitAsync(Events.createIm, 10);
@@ -111,12 +134,11 @@ export class HomeTabState {
       .getHomeInfo({ tryLogin: false, success: () => this.feedReplaced() })
       .catch((e: unknown) => debugLog(() => 'home refresh: ' + String(e)))
       .then(() => {
-        this.rebuild();
-        void LMWeather.instance.fetchWeather().then(() => this.rebuild());
-        void homeFollowUps.communityBalance().then(() => this.rebuild());
+        void LMWeather.instance.fetchWeather();
+        void homeFollowUps.communityBalance();
         homeFollowUps.couponStatistic();
       });
-    const weather = LMWeather.instance.fetchWeather().then(() => this.rebuild());
+    const weather = LMWeather.instance.fetchWeather();
     await Promise.all([home, weather]);
   }
 
@@ -124,7 +146,6 @@ export class HomeTabState {
   async loadMore(): Promise<void> {
     const { page, total_pages } = LMCommunity.instance.localInfo.pagination;
     if (page >= total_pages) {
-      this.rebuild();
       this.setFooter('noMore');
       return;
     }
@@ -132,7 +153,6 @@ export class HomeTabState {
     try {
       await LMCommunity.instance.getLocalInfo({ page: page + 1 });
     } finally {
-      this.rebuild();
       this.setFooter('idle');
     }
   }
@@ -144,12 +164,7 @@ export class HomeTabState {
 
   private setFooter(state: FooterState): void {
     if (this.ended || this.footer === state) return;
-    this.footer = state;
-    this.view.footerChanged(state);
-  }
-
-  private rebuild(): void {
-    if (!this.ended) this.view.rebuild();
+    this.store.set({ footer: state });
   }
 
   private later(ms: number, run: () => void): void {

@@ -162,7 +162,8 @@ describe('the order ticker', () => {
   function ticker(entries: string[]) {
     const queue = entries.map(order);
     const shown: [number, string | undefined, number][] = [];
-    const cycle = new ScrollMsgCycle({ queue: () => queue, removeHead: () => void queue.shift(), redraw: () => shown.push([Date.now(), queue[0]?.order_str, cycle.opacity]) });
+    const cycle = new ScrollMsgCycle({ queue: () => queue, removeHead: () => void queue.shift() });
+    cycle.store.subscribe(() => shown.push([Date.now(), queue[0]?.order_str, cycle.opacity]));
     return { queue, cycle, shown };
   }
   /** When each entry first reached full opacity, from the start. */

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useStore } from '../../../base/state/store';
 import type { LMActivity_coupon, LMActivity_goods, LMEshop_coupon, LMGoods_info } from '../../../core/model/water_activity/water_models';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { LMImage } from '../../../widget/common/image';
@@ -72,15 +73,14 @@ function CouponItem({ coupon, index, newer }: { coupon: LMActivity_coupon; index
 /** The order ticker over the flash-sale card: the head of the order queue, fading in and out. */
 export function ScrollMsg() {
   const asset = useImageProvider();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cycle] = useState(
     () =>
       new ScrollMsgCycle({
         queue: () => LMWaterActivity.instance.orders.data,
         removeHead: () => void LMWaterActivity.instance.orders.data.shift(),
-        redraw,
       }),
   );
+  const { opacity } = useStore(cycle.store);
   useEffect(() => {
     cycle.start();
     return () => cycle.stop();
@@ -89,7 +89,7 @@ export function ScrollMsg() {
   const head = LMWaterActivity.instance.orders.data[0];
   if (!head) return null;
   return (
-    <div className="lm-mk-ticker" data-testid="order-ticker" style={{ opacity: cycle.opacity }}>
+    <div className="lm-mk-ticker" data-testid="order-ticker" style={{ opacity }}>
       {head.head_url ? (
         <LMImage src={head.head_url} width={px(28)} height={px(28)} fit="cover" className="lm-mk-ticker-head" fallback="assets/images/user/new_default_photo.png" />
       ) : (

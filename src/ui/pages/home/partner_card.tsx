@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useState, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
@@ -6,9 +6,10 @@ import { useRecord } from '../../../base/data/use_record';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useStore } from '../../../base/state/store';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMImage } from '../../../widget/common/image';
-import { ShakeAnim } from './shake';
+import { ShakeAnim, sparkAt, tiltAt } from './shake';
 
 export const LIKE = 'assets/images/home/new_home_like.png';
 export const NO_LIKE = 'assets/images/home/new_home_no_like.png';
@@ -21,14 +22,14 @@ export interface Shaker {
 
 /** Its child, turned about its bottom-left corner by the shake, with the spark above it. */
 export const LMShakeAnim = forwardRef<Shaker, { children: ReactNode }>(function LMShakeAnim({ children }, ref) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [anim] = useState(() => new ShakeAnim(redraw));
+  const [anim] = useState(() => new ShakeAnim());
+  const tilt = tiltAt(useStore(anim.store).value);
   useEffect(() => () => anim.dispose(), [anim]);
   useImperativeHandle(ref, () => ({ shake: () => anim.shake() }), [anim]);
   return (
-    <span className="lm-shake" data-testid="like-shake" data-tilt={anim.tilt.toFixed(3)}>
-      <span className={'lm-shake-spark' + (anim.spark ? ' lm-shake-spark-on' : '')} />
-      <span className="lm-shake-child" style={{ transform: `rotate(${anim.tilt}rad)` }}>
+    <span className="lm-shake" data-testid="like-shake" data-tilt={tilt.toFixed(3)}>
+      <span className={'lm-shake-spark' + (sparkAt(tilt) ? ' lm-shake-spark-on' : '')} />
+      <span className="lm-shake-child" style={{ transform: `rotate(${tilt}rad)` }}>
         {children}
       </span>
     </span>
@@ -58,12 +59,24 @@ export async function likePartner(shaker: Shaker | null, completed: () => void):
   finish();
 }
 
+/** Those who show the IM page's unread flag, which the bridge sets with "im_has_unread" and "联系社长" clears. */
+const unreadShown = new Set<() => void>();
+function subscribeUnread(listener: () => void): () => void {
+  unreadShown.add(listener);
+  LMEvent.on(Events.imHasUnread, listener);
+  return () => {
+    unreadShown.delete(listener);
+    LMEvent.off(Events.imHasUnread, listener);
+  };
+}
+const imHasUnread = () => LMConfig.instance.imHasUnread;
+
 /** "联系社长": the unread dot goes, and the IM page shows 1 ms later. */
-export function contactPartner(redraw: () => void): void {
+export function contactPartner(): void {
   const config = LMConfig.instance;
   if (config.imHasUnread) {
     config.imHasUnread = false;
-    redraw();
+    for (const l of Array.from(unreadShown)) l();
   }
   LMEventTracking.instance.event('homecontent_contactpresident');
   LMEvent.emitAsync(Events.showIm, 1, true);
@@ -72,7 +85,7 @@ export function contactPartner(redraw: () => void): void {
 /** The partner and the community at the left; contact and like at the right. */
 export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | null>; likeSrc: string }) {
   const asset = useImageProvider();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const unread = useSyncExternalStore(subscribeUnread, imHasUnread);
   // The whole record: a load changes the community and partner in place.
   const { myCommunity: community, myPartner: partner } = useRecord(LMCommunity.instance);
   // Until a like has ended, the count stays as it was when the tap came.
@@ -99,10 +112,10 @@ export function PartnerCard({ shaker, likeSrc }: { shaker: RefObject<Shaker | nu
         </span>
       </div>
       <div className="lm-partner-buttons">
-        <button type="button" className="lm-partner-button" onClick={() => contactPartner(redraw)}>
+        <button type="button" className="lm-partner-button" onClick={contactPartner}>
           <img src={asset('assets/images/home/new_home_contact.png')} alt="" draggable={false} className="lm-partner-icon" />
           <span>联系社长</span>
-          {LMConfig.instance.imHasUnread && <span className="lm-partner-dot" data-testid="im-unread" />}
+          {unread && <span className="lm-partner-dot" data-testid="im-unread" />}
         </button>
         <button type="button" className="lm-partner-button" aria-label="点赞社长" onClick={like}>
           <LMShakeAnim ref={shaker}>

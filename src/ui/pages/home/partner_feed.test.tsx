@@ -30,7 +30,7 @@ function community(values: Record<string, unknown>, partner: Record<string, unkn
 
 describe('the shake', () => {
   it('lasts 130 ms, tilts 22.5° at most, and sparks only in the strongest part of the tilt', async () => {
-    const anim = new ShakeAnim(() => undefined);
+    const anim = new ShakeAnim();
     const sparks: boolean[] = [];
     let done = false;
     void anim.shake(() => (done = true));
@@ -49,7 +49,7 @@ describe('the shake', () => {
   });
 
   it('a second shake takes over, and the first is done at once', async () => {
-    const anim = new ShakeAnim(() => undefined);
+    const anim = new ShakeAnim();
     const done: string[] = [];
     void anim.shake(() => done.push('first'));
     await vi.advanceTimersByTimeAsync(50);

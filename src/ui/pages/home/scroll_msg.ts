@@ -1,3 +1,4 @@
+import { createStore } from '../../../base/state/store';
 import type { LMActivity_order } from '../../../core/model/water_activity/water_models';
 
 /** One fade of the ticker, forward or backward. */
@@ -8,26 +9,30 @@ export const HOLD_MS = 2000;
 export const GAP_MS = 1000;
 const FRAME_MS = 16;
 
-/** What the ticker reads and changes: the shared order queue, and its own drawing. */
+/** What the ticker reads and changes: the shared order queue. */
 export interface ScrollMsgHost {
   queue(): readonly LMActivity_order[];
   /** Removes the head of the queue. */
   removeHead(): void;
-  redraw(): void;
 }
 
 /**
  * The order ticker's cycle: the head entry fades in (500 ms), stays 2 s, fades out (500 ms), stays
  * hidden 2 s, is removed, and the next fades in 1 s later. A restart cancels every wait and frame
- * of the cycle under way, so one cycle runs at a time.
+ * of the cycle under way, so one cycle runs at a time. Every frame and every removal is a new state
+ * of its store, which the ticker draws with the queue's head of then.
  */
 export class ScrollMsgCycle {
-  opacity = 0;
+  readonly store = createStore({ opacity: 0 });
   fadingIn = true;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
 
   constructor(private readonly host: ScrollMsgHost) {}
+
+  get opacity(): number {
+    return this.store.get().opacity;
+  }
 
   /** The ticker is first shown. */
   start(): void {
@@ -39,7 +44,7 @@ export class ScrollMsgCycle {
   restart(): void {
     this.cancel();
     this.fadingIn = true;
-    this.opacity = 0;
+    this.store.set({ opacity: 0 });
     this.play();
   }
 
@@ -47,6 +52,7 @@ export class ScrollMsgCycle {
   stop(): void {
     this.stopped = true;
     this.cancel();
+    this.store.end();
   }
 
   private play(): void {
@@ -57,8 +63,7 @@ export class ScrollMsgCycle {
     const frame = () => {
       const elapsed = Date.now() - began;
       const t = Math.min(1, elapsed / FADE_MS);
-      this.opacity = from + (to - from) * t;
-      this.host.redraw();
+      this.store.set({ opacity: from + (to - from) * t });
       const ended = this.fadingIn ? this.opacity >= 0.99999 : this.opacity < 0.00001;
       if (ended) this.endCurrent();
       // The last frame falls on the fade's end, so the cycle keeps its beat.
@@ -81,8 +86,7 @@ export class ScrollMsgCycle {
 
   private prepareNext(): void {
     if (this.host.queue().length > 0) this.host.removeHead();
-    this.opacity = 0;
-    this.host.redraw();
+    this.store.set({ opacity: 0 });
     if (this.host.queue().length === 0) return;
     this.later(GAP_MS, () => this.play());
   }

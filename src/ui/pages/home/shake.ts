@@ -1,3 +1,5 @@
+import { createStore } from '../../../base/state/store';
+
 /** The shake runs forward in 100 ms and back in 30 ms. */
 export const SHAKE_FORWARD_MS = 100;
 export const SHAKE_BACK_MS = 30;
@@ -21,11 +23,14 @@ export const sparkAt = (tilt: number) => Math.abs(tilt) > Math.abs(FULL_TILT) * 
  * another runs takes over, and the older call is done at once.
  */
 export class ShakeAnim {
-  value = 0;
+  /** The animation value, from 0 to 1 and back; the icon draws from it. */
+  readonly store = createStore({ value: 0 });
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pending: (() => void) | null = null;
 
-  constructor(private readonly redraw: () => void) {}
+  get value(): number {
+    return this.store.get().value;
+  }
 
   get tilt(): number {
     return tiltAt(this.value);
@@ -49,6 +54,7 @@ export class ShakeAnim {
   dispose(): void {
     clearTimeout(this.timer);
     this.finishPending();
+    this.store.end();
   }
 
   private finishPending(): void {
@@ -64,8 +70,7 @@ export class ShakeAnim {
     const frame = () => {
       const elapsed = Date.now() - began;
       const t = span === 0 ? 1 : Math.min(1, elapsed / span);
-      this.value = from + (to - from) * t;
-      this.redraw();
+      this.store.set({ value: from + (to - from) * t });
       if (t >= 1) then();
       else this.timer = setTimeout(frame, Math.min(FRAME_MS, span - elapsed));
     };

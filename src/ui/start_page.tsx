@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAsync } from '../base/state/hooks';
 import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
@@ -67,8 +68,7 @@ export function LMHomePage() {
   // Bumped by every state change, also to the same state, so the account check runs again.
   const [builds, setBuilds] = useState(0);
   const noticeShown = useRef(false);
-
-  const mounted = useRef(false);
+  const scope = useAsync();
   const go = (s: PageState) => {
     setPageState(s);
     setBuilds((b) => b + 1);
@@ -90,7 +90,7 @@ export function LMHomePage() {
     [Events.getuiPayload]: (text) => handlePushPayload(text),
     [Events.relogin]: async () => {
       await TipDialog.show('您的登录凭证已经失效，需要重新登录。', { barrier: false });
-      if (!mounted.current) return;
+      if (!scope.alive) return;
       LMNavigator.instance.popUntil('/');
       void LMUser.instance.logout();
       go('directLogin');
@@ -103,7 +103,6 @@ export function LMHomePage() {
   });
 
   useEffect(() => {
-    mounted.current = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
 
@@ -113,7 +112,6 @@ export function LMHomePage() {
     if (LMConfig.instance.pushContent !== '') later(20, () => handlePushPayload(LMConfig.instance.pushContent));
 
     return () => {
-      mounted.current = false;
       for (const t of timers) clearTimeout(t);
       LMTick.instance.dispose();
     };
@@ -123,13 +121,9 @@ export function LMHomePage() {
   // passive effects after it, which on a slow phone come tens of milliseconds later.
   useLayoutEffect(() => {
     if (LMPrivacy.instance.isAgreed) return;
-    let alive = true;
-    const timer = setTimeout(() => askConsent(() => alive), 10);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    const timer = setTimeout(() => askConsent(() => scope.alive), 10);
+    return () => clearTimeout(timer);
+  }, [scope]);
 
   const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(noticeTimer.current), []);
