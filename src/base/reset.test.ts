@@ -23,7 +23,7 @@ describe('the reset registry', () => {
     const missing = files('src')
       .filter((f) => !f.startsWith(join('src', 'host')))
       .filter((f) => /static get instance\(\)/.test(readFileSync(f, 'utf8')))
-      .filter((f) => !/registerReset\(/.test(readFileSync(f, 'utf8')));
+      .filter((f) => !/registerReset\(|singleton\(/.test(readFileSync(f, 'utf8')));
     expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { LMConfig } from '../config/config';
-import { registerReset } from '../reset';
+import { singleton } from '../singleton';
 import { Layers } from '../layers';
 
 /** What the app needs of the analytics SDK. Nothing waits for it or reads an answer. */
@@ -132,15 +132,14 @@ export function nowWithMicros(): [number, number] {
 
 /** The single door to the analytics SDK. */
 export class LMEventTracking {
-  private static _instance: LMEventTracking | undefined;
+  private static readonly slot = singleton('LMEventTracking', () => new LMEventTracking());
   static get instance(): LMEventTracking {
-    return (LMEventTracking._instance ??= new LMEventTracking());
+    return LMEventTracking.slot.instance;
+  }
+  static reset(): void {
+    LMEventTracking.slot.reset();
   }
   private constructor() {}
-
-  static reset(): void {
-    LMEventTracking._instance = undefined;
-  }
 
   /** The label sent with an id: the table's, else the caller's, else a record of the user and device. */
   label(id: string, label?: string | null): string {
@@ -189,5 +188,3 @@ export class LMEventTracking {
     }
   }
 }
-
-registerReset('LMEventTracking', () => LMEventTracking.reset());

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerReset } from '../../base/reset';
+import { singleton } from '../../base/singleton';
 
 /** One entry of the route stack. Dialogs and sheets are routes without a name. */
 export interface Route<T = unknown> {
@@ -41,12 +41,12 @@ export function makeRoute<T>(setup: RouteSetup): Route<T> {
  * without transition. Named routes come from a route generator.
  */
 export class LMNavigator {
-  private static _instance: LMNavigator | undefined;
+  private static readonly slot = singleton('LMNavigator', () => new LMNavigator());
   static get instance(): LMNavigator {
-    return (LMNavigator._instance ??= new LMNavigator());
+    return LMNavigator.slot.instance;
   }
   static reset(): void {
-    LMNavigator._instance = undefined;
+    LMNavigator.slot.reset();
   }
   private constructor() {}
 
@@ -149,5 +149,3 @@ export class LMNavigator {
     this.pop();
   }
 }
-
-registerReset('LMNavigator', () => LMNavigator.reset());

@@ -4,7 +4,7 @@ import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
 import { LMUser } from '../user/user';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { ReplyTypeError, field, fields, type ReadMode } from '../../../base/data/fields';
 import { settleRequest, type ReplyCallbacks } from '../reply';
 import {
@@ -35,12 +35,12 @@ const HOT_CITYS = fields({ data: field.values(field.text()) });
  * Its state lives in memory and persists only inside the app data record.
  */
 export class LMCommunity extends LMDataBase {
-  private static _instance: LMCommunity | undefined;
+  private static readonly slot = singleton('LMCommunity', () => new LMCommunity());
   static get instance(): LMCommunity {
-    return (LMCommunity._instance ??= new LMCommunity());
+    return LMCommunity.slot.instance;
   }
   static reset(): void {
-    LMCommunity._instance = undefined;
+    LMCommunity.slot.reset();
   }
 
   myCommunity = new LMCommunityInfo();
@@ -186,5 +186,3 @@ export class LMCommunity extends LMDataBase {
     });
   }
 }
-
-registerReset('LMCommunity', () => LMCommunity.reset());

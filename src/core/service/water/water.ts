@@ -4,7 +4,7 @@ import { ReplyTypeError, type ReadMode } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import {
   ORDER_ENDED,
   WATER_HOME,
@@ -39,13 +39,12 @@ function objectData(reply: ReplyMap): Json | null {
  * last with its last polled status, and whether water is being fetched. Held in memory only.
  */
 export class LMWaterMachine extends LMDataBase {
-  private static _instance: LMWaterMachine | undefined;
+  private static readonly slot = singleton('LMWaterMachine', () => new LMWaterMachine(), (machine) => machine.unsubscribeUser());
   static get instance(): LMWaterMachine {
-    return (LMWaterMachine._instance ??= new LMWaterMachine());
+    return LMWaterMachine.slot.instance;
   }
   static reset(): void {
-    LMWaterMachine._instance?.unsubscribeUser();
-    LMWaterMachine._instance = undefined;
+    LMWaterMachine.slot.reset();
   }
 
   rotationChartList: LMWaterMachineRotationChart[] = [];
@@ -171,5 +170,3 @@ export class LMWaterMachine extends LMDataBase {
     });
   }
 }
-
-registerReset('LMWaterMachine', () => LMWaterMachine.reset());

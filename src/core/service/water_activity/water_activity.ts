@@ -4,7 +4,7 @@ import { ReplyTypeError } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import {
   ACTIVITY,
   ACTIVITY_INFO,
@@ -67,13 +67,12 @@ type Parts = ReturnType<typeof partsOf>;
  * member pages hand over. It travels inside "data_cach"; it has no file of its own.
  */
 export class LMWaterActivity extends LMDataBase {
-  private static _instance: LMWaterActivity | undefined;
+  private static readonly slot = singleton('LMWaterActivity', () => new LMWaterActivity(), (activity) => activity.stop());
   static get instance(): LMWaterActivity {
-    return (LMWaterActivity._instance ??= new LMWaterActivity());
+    return LMWaterActivity.slot.instance;
   }
   static reset(): void {
-    LMWaterActivity._instance?.stop();
-    LMWaterActivity._instance = undefined;
+    LMWaterActivity.slot.reset();
   }
 
   activity_info = ACTIVITY_INFO.defaults();
@@ -248,5 +247,3 @@ export class LMWaterActivity extends LMDataBase {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
-
-registerReset('LMWaterActivity', () => LMWaterActivity.reset());
