@@ -67,15 +67,14 @@ function stripComments(src) {
 }
 
 /**
- * The imports of a source text. `import type` is erased and import() loads on demand: both follow
- * the layers, but neither closes an evaluation cycle, so only plain imports count for cycles.
+ * The imports of a source text. All follow the layers. import() loads on demand and so closes no
+ * cycle; `import type` is erased at build time but still ties the two modules together, so it counts.
  */
 export function importsOf(src) {
   const out = [];
   for (const m of stripComments(src).matchAll(IMPORT)) {
-    if (m[2] !== undefined) out.push({ specifier: m[2], cycles: !/^(?:import|export)\s+type\s/.test(m[1]) });
-    else if (m[3] !== undefined) out.push({ specifier: m[3], cycles: true });
-    else out.push({ specifier: m[4], cycles: false });
+    if (m[4] !== undefined) out.push({ specifier: m[4], cycles: false });
+    else out.push({ specifier: m[2] ?? m[3], cycles: true });
   }
   return out;
 }
@@ -101,13 +100,13 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Every broken rule and every cycle among the files under the given folders. */
-export function check(dirs = ['src', 'standin']) {
+/** Every broken rule and every cycle among the files under the given folders of a project. */
+export function check(dirs = ['src', 'standin'], project = root) {
   const problems = [];
   const graph = new Map();
-  const files = dirs.flatMap((d) => (existsSync(join(root, d)) ? walk(join(root, d)) : []));
+  const files = dirs.flatMap((d) => (existsSync(join(project, d)) ? walk(join(project, d)) : []));
   for (const f of files) {
-    const rel = relative(root, f);
+    const rel = relative(project, f);
     const edges = [];
     for (const { specifier, cycles: counts } of importsOf(readFileSync(f, 'utf8'))) {
       const to = resolveImport(f, specifier);
@@ -116,7 +115,7 @@ export function check(dirs = ['src', 'standin']) {
         problems.push(`${rel}: '${specifier}' names no file`);
         continue;
       }
-      const toRel = relative(root, to);
+      const toRel = relative(project, to);
       const why = ruleBroken(rel, toRel);
       if (why) problems.push(`${rel} -> ${toRel}: ${why}`);
       if (counts) edges.push(toRel);

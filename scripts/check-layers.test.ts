@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { check, cycles, importsOf, ruleBroken } from './check-layers.mjs';
 
@@ -32,7 +35,7 @@ describe('layer rules', () => {
 });
 
 describe('imports and cycles', () => {
-  it('tells plain imports from type-only and on-demand ones', () => {
+  it('tells imports that tie modules together from on-demand ones', () => {
     const src = [
       "import { a } from './a';",
       "import type { B } from './b';",
@@ -43,7 +46,7 @@ describe('imports and cycles', () => {
     ].join('\n');
     expect(importsOf(src)).toEqual([
       { specifier: './a', cycles: true },
-      { specifier: './b', cycles: false },
+      { specifier: './b', cycles: true },
       { specifier: './c', cycles: true },
       { specifier: './d.css', cycles: true },
       { specifier: './e', cycles: false },
@@ -61,6 +64,24 @@ describe('imports and cycles', () => {
     ]);
     expect(cycles(graph)).toEqual([['a', 'b', 'c', 'a'], ['e', 'e']]);
     expect(cycles(new Map([['a', ['b']], ['b', []]]))).toEqual([]);
+  });
+
+  it('fails on a cycle closed by a type-only import, and not on one closed by import()', () => {
+    const project = mkdtempSync(join(tmpdir(), 'layers-'));
+    const write = (rel: string, text: string) => {
+      mkdirSync(dirname(join(project, rel)), { recursive: true });
+      writeFileSync(join(project, rel), text);
+    };
+    try {
+      write('src/base/a.ts', "import { b } from './b';\nexport const a = b;\n");
+      write('src/base/b.ts', "import type { A } from './c';\nexport const b = 1;\nexport type B = A;\n");
+      write('src/base/c.ts', "import { a } from './a';\nexport type A = typeof a;\n");
+      write('src/base/d.ts', "import { e } from './e';\nexport const d = e;\n");
+      write('src/base/e.ts', "export const e = () => import('./d');\n");
+      expect(check(['src'], project)).toEqual(['import cycle: src/base/a.ts -> src/base/b.ts -> src/base/c.ts -> src/base/a.ts']);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   it('holds for the project as it stands', () => {
