@@ -14,7 +14,7 @@ import type { AnalyticsSdk, GallerySaver, ImagePicker, ProcessLayer, WebViewPlat
 
 /**
  * Every platform layer of the app: what a phone build gives natively and the browser host
- * (src/host/install.ts) stands in for. Each slot's interface sits in a module that imports nothing
+ * (src/browser/install.ts) stands in for. Each slot's interface sits in a module that imports nothing
  * which reads this registry (its own `*_sdk.ts`, or ./layer_slots.ts), and its unit-test fake
  * beside that in a `*.fake.ts` file.
  *

@@ -8,7 +8,7 @@ import { LMFile } from '../../../base/io/file/file';
 import type { FileSystemLayer } from '../../../base/io/file/fs_layer';
 import { FakeNativeChannel } from '../../../base/platform/native_channel.fake';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
-import { BrowserCredentialVault } from '../../../host/credential_vault';
+import { BrowserCredentialVault } from '../../../browser/credential_vault';
 import { LMUser, USER_CREDENTIAL_KEYS } from './user';
 import { installLayers } from '../../../base/layers';
 
