@@ -1,5 +1,5 @@
-// The test driver's sections are typed from the app's own modules: src/host/driver.ts declares `window.__host`.
-import type {} from '../src/host/driver';
+// The test driver's sections are typed from the app's own modules: src/driver/driver.ts declares `window.__host`.
+import type {} from '../src/driver/driver';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
 
-import type { HostDriver } from '../src/host/driver';
+import type { HostDriver } from '../src/driver/driver';
 import { PORTS, type ServerName } from '../standin/ports';
 import type { LogEntry, Script } from '../standin/server';
 

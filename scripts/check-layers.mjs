@@ -1,8 +1,9 @@
 // Fails when an import runs against the layers or closes a cycle. The layers, lowest first:
 // base < core < widget < ui < entry; a module imports its own layer or lower ones only.
-// host/ (the browser's stand-in for the phone's native side) and src/test/ stand apart: they may
-// import any layer, and only the entry, tests and each other import them. Nothing in src/ imports standin/,
-// and only tests (and test helpers) import the fakes in *.fake.ts.
+// browser/ (the browser's stand-ins for the phone's native side, which ship) imports base only, and
+// only the entry, the driver and tests import it. driver/ (the test driver, development and test
+// builds only) and src/test/ stand apart: they may import any layer, and only the entry and tests
+// import them. Nothing in src/ imports standin/, and only tests (and test helpers) import the fakes in *.fake.ts.
 // See docs/architecture.md.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -10,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ORDER = ['base', 'core', 'widget', 'ui', 'entry'];
-const APART = ['host', 'test'];
+const APART = ['driver', 'test'];
 
 /** The layer of a file under src/, by its folder; null for a folder no layer claims. */
 export function layerOf(rel) {
@@ -30,8 +31,10 @@ export function layerOf(rel) {
     case 'ui':
     case 'lua':
       return 'ui';
-    case 'host':
-      return 'host';
+    case 'browser':
+      return 'browser';
+    case 'driver':
+      return 'driver';
     case 'test':
       return 'test';
     default:
@@ -55,6 +58,8 @@ export function ruleBroken(from, to) {
   if (APART.includes(a)) return null;
   if (isTest(from)) return null;
   if (APART.includes(b)) return a === 'entry' ? null : `only the entry imports ${b}/`;
+  if (b === 'browser') return ['entry', 'browser'].includes(a) ? null : 'only the entry and the driver import browser/';
+  if (a === 'browser') return b === 'base' ? null : `browser/ imports base only, not ${b}`;
   if (ORDER.indexOf(b) > ORDER.indexOf(a)) return `${a} may not import ${b} (upward)`;
   return null;
 }
@@ -67,15 +72,14 @@ function stripComments(src) {
 }
 
 /**
- * The imports of a source text. `import type` is erased and import() loads on demand: both follow
- * the layers, but neither closes an evaluation cycle, so only plain imports count for cycles.
+ * The imports of a source text. All follow the layers. import() loads on demand and so closes no
+ * cycle; `import type` is erased at build time but still ties the two modules together, so it counts.
  */
 export function importsOf(src) {
   const out = [];
   for (const m of stripComments(src).matchAll(IMPORT)) {
-    if (m[2] !== undefined) out.push({ specifier: m[2], cycles: !/^(?:import|export)\s+type\s/.test(m[1]) });
-    else if (m[3] !== undefined) out.push({ specifier: m[3], cycles: true });
-    else out.push({ specifier: m[4], cycles: false });
+    if (m[4] !== undefined) out.push({ specifier: m[4], cycles: false });
+    else out.push({ specifier: m[2] ?? m[3], cycles: true });
   }
   return out;
 }
@@ -101,13 +105,13 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Every broken rule and every cycle among the files under the given folders. */
-export function check(dirs = ['src', 'standin']) {
+/** Every broken rule and every cycle among the files under the given folders of a project. */
+export function check(dirs = ['src', 'standin'], project = root) {
   const problems = [];
   const graph = new Map();
-  const files = dirs.flatMap((d) => (existsSync(join(root, d)) ? walk(join(root, d)) : []));
+  const files = dirs.flatMap((d) => (existsSync(join(project, d)) ? walk(join(project, d)) : []));
   for (const f of files) {
-    const rel = relative(root, f);
+    const rel = relative(project, f);
     const edges = [];
     for (const { specifier, cycles: counts } of importsOf(readFileSync(f, 'utf8'))) {
       const to = resolveImport(f, specifier);
@@ -116,7 +120,7 @@ export function check(dirs = ['src', 'standin']) {
         problems.push(`${rel}: '${specifier}' names no file`);
         continue;
       }
-      const toRel = relative(root, to);
+      const toRel = relative(project, to);
       const why = ruleBroken(rel, toRel);
       if (why) problems.push(`${rel} -> ${toRel}: ${why}`);
       if (counts) edges.push(toRel);

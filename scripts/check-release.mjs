@@ -1,8 +1,13 @@
-// A release build carries no test driver, no fixture outcomes of the browser fakes, and points at HTTPS servers only.
+// A release build carries no test driver (src/driver/), no fixture outcomes of the browser platform's
+// stand-ins (src/browser/), and points at HTTPS servers only.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = 'dist-release/assets';
+// A chunk is named after its first module; none may come from the driver's folder.
+const driverModules = readdirSync('src/driver')
+  .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+  .map((f) => f.replace(/\.tsx?$/, ''));
 // The test driver, loopback addresses, and the browser fakes' fixture outcomes: the one-click
 // token of the stand-in and a payment sheet that reports success without a payment.
 const NEEDLES = ['__host', 'installDriver', 'http://127.0.0.1', 'jv-token-', '支付成功'];
@@ -11,6 +16,8 @@ const escaped = (t) => [...t].map((c) => (c.charCodeAt(0) > 127 ? '\\u' + c.char
 const bad = [];
 for (const f of readdirSync(dir)) {
   if (!f.endsWith('.js')) continue;
+  const chunk = driverModules.find((m) => f.startsWith(m + '-'));
+  if (chunk) bad.push(`${f}: a chunk of src/driver/${chunk}`);
   const text = readFileSync(join(dir, f), 'utf8');
   for (const needle of NEEDLES) if (text.includes(needle) || text.includes(escaped(needle))) bad.push(`${f}: ${needle}`);
 }

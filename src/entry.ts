@@ -7,11 +7,11 @@ import { LMFile } from './base/io/file/file';
 import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { LMData } from './core/service/data';
-import { LMAppView, installNavigator } from './ui/app';
+import { LMAppView, _RouteAnalysis, installNavigator } from './ui/app';
 import { firstPageReady, preloadFirstPage } from './ui/start_page';
-import { listenBackKey } from './host/back_key';
-import { installHostLayers } from './host/install';
-import { installCredentialStore } from './host/credential_vault';
+import { listenBackKey } from './browser/back_key';
+import { installHostLayers } from './browser/install';
+import { installCredentialStore } from './browser/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
 import { useGetui } from './push';
@@ -39,6 +39,8 @@ export async function main(): Promise<void> {
   const webViews = Promise.all([installHostLayers(), import('./widget/webview/webview')])
     .then(([, webview]) => webview.selectWebViewPlatform())
     .catch((e: unknown) => debugLog(() => 'web views not installed: ' + String(e)));
+  // The route observer's page reports go to the analytics facade.
+  _RouteAnalysis.tracker = LMEventTracking.instance;
   installConfigureHooks();
   // The shop's code as well, in place before the start-up sequence runs.
   const shopEntry = import('./core/service/eshop/eshop')
@@ -46,7 +48,7 @@ export async function main(): Promise<void> {
     .catch((e: unknown) => debugLog(() => 'shop entry not installed: ' + String(e)));
   // Development and test builds: the test driver's chunk loads while the store is read and the
   // start-up sequence runs; it is in place when the root shows, which is what the tests wait for.
-  const driver = __LM_DRIVER__ ? import('./host/driver') : undefined;
+  const driver = __LM_DRIVER__ ? import('./driver/driver') : undefined;
   // The hot update starts seconds after the start, on Android only: its code loads then.
   LMData.hotUpdate = () => import('./base/io/file/hot_update').then((m) => m.hotUpdate());
   const dir = await LMFile.fs.appSupportDir();

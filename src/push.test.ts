@@ -4,7 +4,7 @@ import { LMEvent } from './base/event/event';
 import type { PushSdk } from './base/platform/push_sdk';
 import { PlatformException } from './base/platform/platform_error';
 import { LMUser } from './core/service/user/user';
-import { BrowserPushSdk } from './host/push';
+import { BrowserPushSdk } from './browser/push';
 import { useGetui } from './push';
 import { installLayers } from './base/layers';
 

@@ -1,4 +1,3 @@
-import type { AnalyticsSdk } from './analytics/event_tracking';
 import type { LocationSdk } from './data/amap/amap_sdk';
 import type { FileSystemLayer } from './io/file/fs_layer';
 import { capacitorFileSystem } from './io/file/fs_capacitor';
@@ -8,17 +7,16 @@ import type { LuaEngine } from './platform/lua_engine';
 import { noExternalStorage, noInstaller, noStoreLink, type ExternalStorageLayer, type InstallerLayer, type StoreLinkLayer } from './platform/app_package';
 import { bindNativeChannel, type NativeChannel } from './platform/native_channel';
 import { PlatformException } from './platform/platform_error';
-import type { ProcessLayer } from './platform/process';
 import type { PushSdk } from './platform/push_sdk';
 import type { QrCameraView } from './platform/qr_camera';
-import type { GallerySaver, ImagePicker } from './platform/upload';
 import { registerReset } from './reset';
-import type { WebViewPlatform } from '../webview_plugin/webview';
+import type { AnalyticsSdk, GallerySaver, ImagePicker, ProcessLayer, WebViewPlatform } from './layer_slots';
 
 /**
  * Every platform layer of the app: what a phone build gives natively and the browser host
- * (src/host/install.ts) stands in for. Each slot's interface sits beside the module that uses it,
- * and its unit-test fake beside that in a `*.fake.ts` file.
+ * (src/browser/install.ts) stands in for. Each slot's interface sits in a module that imports nothing
+ * which reads this registry (its own `*_sdk.ts`, or ./layer_slots.ts), and its unit-test fake
+ * beside that in a `*.fake.ts` file.
  *
  * A new layer adds one slot here: its interface type, a line in `nothingInstalled` that
  * fails clearly or does nothing, and the browser's implementation in installHostLayers().

@@ -21,7 +21,7 @@ describe('the reset registry', () => {
         return statSync(p).isDirectory() ? files(p) : /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
       });
     const missing = files('src')
-      .filter((f) => !f.startsWith(join('src', 'host')))
+      .filter((f) => !f.startsWith(join('src', 'browser')) && !f.startsWith(join('src', 'driver')))
       .filter((f) => /static get instance\(\)/.test(readFileSync(f, 'utf8')))
       .filter((f) => !/registerReset\(|\bsingleton\(/.test(readFileSync(f, 'utf8')));
     expect(missing).toEqual([]);

@@ -1,5 +1,5 @@
 import { Layers } from '../base/layers';
-import { registerReset } from '../base/reset';
+import { singleton } from '../base/singleton';
 
 /**
  * Writes a text as a double-quoted Lua string literal that reads back as exactly that text:
@@ -29,12 +29,12 @@ export function luaStringLiteral(text: string): string {
 
 /** The script engine facade over the Lua engine layer. The app installs no VM, so every evaluation fails. */
 export class Lua {
-  private static _instance: Lua | undefined;
+  private static readonly slot = singleton('Lua', () => new Lua());
   static get instance(): Lua {
-    return (Lua._instance ??= new Lua());
+    return Lua.slot.instance;
   }
   static reset(): void {
-    Lua._instance = undefined;
+    Lua.slot.reset();
   }
   private constructor() {}
 
@@ -48,5 +48,3 @@ export class Lua {
     return values.length === 0 ? '' : String(values[0]);
   }
 }
-
-registerReset('Lua', () => Lua.reset());

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerReset } from '../base/reset';
+import { singleton } from '../base/singleton';
 
 export type LuaNode = Record<string, unknown>;
 /** Builds the view of one description node; children are built through the factory's `_build`. */
@@ -28,12 +28,12 @@ export class LuaRouterData {
 
 /** The node factory: node type → builder. The app registers no builders. */
 export class LuaWidgetFactory {
-  private static _instance: LuaWidgetFactory | undefined;
+  private static readonly slot = singleton('LuaWidgetFactory', () => new LuaWidgetFactory());
   static get instance(): LuaWidgetFactory {
-    return (LuaWidgetFactory._instance ??= new LuaWidgetFactory());
+    return LuaWidgetFactory.slot.instance;
   }
   static reset(): void {
-    LuaWidgetFactory._instance = undefined;
+    LuaWidgetFactory.slot.reset();
   }
   private constructor() {}
 
@@ -55,5 +55,3 @@ export class LuaWidgetFactory {
     return view;
   }
 }
-
-registerReset('LuaWidgetFactory', () => LuaWidgetFactory.reset());

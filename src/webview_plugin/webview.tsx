@@ -20,6 +20,7 @@ import {
   type WebResourceError,
 } from './types';
 import { Layers } from '../base/layers';
+import type { WebViewPlatform } from '../base/layer_slots';
 
 export interface WebViewProps {
   bgColor?: number;
@@ -40,15 +41,7 @@ export interface WebViewProps {
   userAgent?: string | null;
 }
 
-/** How a variant embeds the native view into the page. */
-export interface WebViewPlatform {
-  readonly name: string;
-  build(props: {
-    creationParams: CreationParams;
-    callbacksHandler: WebViewPlatformCallbacksHandler;
-    onCreated: (platform: MethodChannelWebViewPlatform) => void;
-  }): ReactNode;
-}
+export type { WebViewPlatform } from '../base/layer_slots';
 
 /** Hosts one native platform view of the web-view type in a container element. */
 function PlatformViewHost({

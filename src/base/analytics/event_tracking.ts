@@ -1,25 +1,9 @@
 import { LMConfig } from '../config/config';
-import { registerReset } from '../reset';
+import { singleton } from '../singleton';
 import { Layers } from '../layers';
+import type { AnalyticsSettings } from '../layer_slots';
 
-/** What the app needs of the analytics SDK. Nothing waits for it or reads an answer. */
-export interface AnalyticsSdk {
-  /** The SDK's set-up with its platform keys and settings; its answer is not read. */
-  init?(keys: Record<string, string>, settings?: AnalyticsSettings): Promise<unknown>;
-  event(id: string, label: string): void;
-  pageStart(page: string): void;
-  pageEnd(page: string): void;
-}
-
-export interface AnalyticsSettings {
-  logEnabled: boolean;
-  encryptEnabled: boolean;
-  /** A return to the app within this many milliseconds continues the same visit. */
-  sessionContinueMillis: number;
-  catchUncaughtExceptions: boolean;
-  pageCollectionMode: 'AUTO' | 'MANUAL';
-  channel: string | null;
-}
+export type { AnalyticsSdk, AnalyticsSettings } from '../layer_slots';
 
 export const ANALYTICS_SETTINGS: AnalyticsSettings = {
   logEnabled: false,
@@ -132,15 +116,14 @@ export function nowWithMicros(): [number, number] {
 
 /** The single door to the analytics SDK. */
 export class LMEventTracking {
-  private static _instance: LMEventTracking | undefined;
+  private static readonly slot = singleton('LMEventTracking', () => new LMEventTracking());
   static get instance(): LMEventTracking {
-    return (LMEventTracking._instance ??= new LMEventTracking());
+    return LMEventTracking.slot.instance;
+  }
+  static reset(): void {
+    LMEventTracking.slot.reset();
   }
   private constructor() {}
-
-  static reset(): void {
-    LMEventTracking._instance = undefined;
-  }
 
   /** The label sent with an id: the table's, else the caller's, else a record of the user and device. */
   label(id: string, label?: string | null): string {
@@ -189,5 +172,3 @@ export class LMEventTracking {
     }
   }
 }
-
-registerReset('LMEventTracking', () => LMEventTracking.reset());

@@ -1,16 +1,17 @@
 import { Settings } from './settings';
 import { registerReset } from '../reset';
+import { singleton } from '../singleton';
 
 /** Process-wide configuration and the in-memory mirror of the login state; never persisted. */
 export class LMConfig {
   static enableDebugLog = true;
-  private static _instance: LMConfig | undefined;
+  private static readonly slot = singleton('LMConfig', () => new LMConfig());
   static get instance(): LMConfig {
-    return (LMConfig._instance ??= new LMConfig());
+    return LMConfig.slot.instance;
   }
   /** Tests start from the initial values again. */
   static reset(): void {
-    LMConfig._instance = undefined;
+    LMConfig.slot.reset();
     LMConfig.enableDebugLog = true;
   }
   private constructor() {}
@@ -112,4 +113,5 @@ function safeText(o: object): string {
   }
 }
 
+// Replaces the slot's own reset: the static state goes back too, whether or not the instance was made.
 registerReset('LMConfig', () => LMConfig.reset());

@@ -13,7 +13,7 @@ function Shown() {
 
 describe('useRecord', () => {
   beforeEach(async () => {
-    LMFile.resetForTests();
+    LMFile.reset();
     await LMFile.setWriteablePath('/LIBRARY/use_record');
     LMPrivacy.reset();
     LMGuide.reset();

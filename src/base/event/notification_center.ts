@@ -1,13 +1,13 @@
-import { registerReset } from '../reset';
+import { singleton } from '../singleton';
 
 /** A name/value notifier with one observer shared by every name. */
 export class NotificationCenter {
-  private static _instance: NotificationCenter | undefined;
+  private static readonly slot = singleton('NotificationCenter', () => new NotificationCenter());
   static get instance(): NotificationCenter {
-    return (NotificationCenter._instance ??= new NotificationCenter());
+    return NotificationCenter.slot.instance;
   }
   static reset(): void {
-    NotificationCenter._instance = undefined;
+    NotificationCenter.slot.reset();
   }
   private constructor() {}
 
@@ -29,5 +29,3 @@ export class NotificationCenter {
     this.values.delete(name);
   }
 }
-
-registerReset('NotificationCenter', () => NotificationCenter.reset());

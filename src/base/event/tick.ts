@@ -1,14 +1,13 @@
-import { registerReset } from '../reset';
+import { singleton } from '../singleton';
 
 /** The one-second ticker. */
 export class LMTick {
-  private static _instance: LMTick | undefined;
+  private static readonly slot = singleton('LMTick', () => new LMTick(), (tick) => tick.dispose());
   static get instance(): LMTick {
-    return (LMTick._instance ??= new LMTick());
+    return LMTick.slot.instance;
   }
   static reset(): void {
-    LMTick._instance?.dispose();
-    LMTick._instance = undefined;
+    LMTick.slot.reset();
   }
   private constructor() {}
 
@@ -34,5 +33,3 @@ export class LMTick {
     this.timer = undefined;
   }
 }
-
-registerReset('LMTick', () => LMTick.reset());

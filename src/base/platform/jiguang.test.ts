@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../config/config';
 import { MASK } from '../config/mask';
-import { BrowserJVerify, installBrowserJVerify, type JVerifyOutcome } from '../../host/jverify';
+import { BrowserJVerify, installBrowserJVerify, type JVerifyOutcome } from '../../browser/jverify';
 import { LMJiguang } from './jiguang';
 
 let sdk: BrowserJVerify;

@@ -24,7 +24,7 @@ export class LMJiguang {
   static get jverify(): JVerifySdk {
     return (LMJiguang._jverify ??= Layers.jverify());
   }
-  static resetForTests(): void {
+  static reset(): void {
     LMJiguang._jverify = undefined;
   }
 
@@ -170,4 +170,4 @@ function readCode(res: Json | null | undefined): number {
   return typeof v === 'number' ? Math.trunc(v) : -1;
 }
 
-registerReset('LMJiguang', () => LMJiguang.resetForTests());
+registerReset('LMJiguang', () => LMJiguang.reset());

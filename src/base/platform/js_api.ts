@@ -4,10 +4,9 @@ import { mask } from '../config/mask';
 import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
 import { LMPlatform, type PictureSource } from './platform';
+import type { BridgeAnswer, BridgeCallback } from './bridge_answer';
 
-/** What a bridge command answers: ok with data, or a failure with a message. */
-export type BridgeAnswer = { success: true; data: unknown } | { success: false; msg: string };
-export type BridgeCallback = (answer: BridgeAnswer) => void;
+export type { BridgeAnswer, BridgeCallback } from './bridge_answer';
 
 export interface GeoFix {
   longitude: number;

@@ -3,7 +3,7 @@ import { mask } from '../config/mask';
 import { LMAsset } from '../io/file/asset';
 import { PlatformException } from './native_channel';
 import { decodeObject, invoke, nativeHttpHeaders, textAnswer } from './native_calls';
-import type { BridgeCallback } from './js_api';
+import type { BridgeCallback } from './bridge_answer';
 import type { PictureSource, UploadCallback } from './upload';
 import { registerReset } from '../reset';
 

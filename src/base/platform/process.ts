@@ -1,9 +1,6 @@
 import { Layers } from '../layers';
 
-/** Process-level platform calls: ending the app. */
-export interface ProcessLayer {
-  exit(code: number): void;
-}
+export type { ProcessLayer } from '../layer_slots';
 
 export const LMProcess = {
   exit(code: number): void {

@@ -20,7 +20,7 @@ const originalSaver = Layers.gallerySaver;
 
 beforeEach(async () => {
   files = new Map();
-  LMFile.resetForTests(memoryFs(files));
+  LMFile.reset(memoryFs(files));
   await LMFile.setWriteablePath('/app');
   LMConfig.instance.apiBaseUrl = 'http://gw.test/';
   LMConfig.instance.userUUID = 'U-42';

@@ -4,28 +4,9 @@ import { LMNet, type ReplyMap } from '../io/net/net';
 import { judge } from '../io/net/reply';
 import { isJsonObject } from '../data/base';
 import { Layers } from '../layers';
+import type { PictureSource } from '../layer_slots';
 
-/** Where the image picker takes its picture from. */
-export type PictureSource = 'camera' | 'gallery';
-
-export interface PickOptions {
-  source: PictureSource;
-  /** The picture is scaled down to fit these, keeping its proportions; never scaled up. */
-  maxWidth: number;
-  maxHeight: number;
-  /** Encoding quality, 0 to 100. */
-  quality: number;
-}
-
-/** The platform's image picker: one picture, as a file of the file store, or null when none was picked. */
-export interface ImagePicker {
-  pickImage(options: PickOptions): Promise<string | null>;
-}
-
-/** The platform's gallery saver: a local file path or a web address into the named album; true when saved. */
-export interface GallerySaver {
-  saveImage(url: string, album: string): Promise<boolean>;
-}
+export type { GallerySaver, ImagePicker, PickOptions, PictureSource } from '../layer_slots';
 
 export const UPLOAD_PATH = 'kemo-risk/view/api/v1/uploadImage';
 export const GALLERY_ALBUM = 'kemo';

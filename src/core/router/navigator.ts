@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerReset } from '../../base/reset';
+import { singleton } from '../../base/singleton';
 import type { ArgumentsOf, RouteName, RouteResult } from './route_map';
 
 /** One entry of the route stack. Dialogs and sheets are routes without a name. */
@@ -42,12 +42,12 @@ export function makeRoute<T>(setup: RouteSetup): Route<T> {
  * without transition. Named routes come from a route generator.
  */
 export class LMNavigator {
-  private static _instance: LMNavigator | undefined;
+  private static readonly slot = singleton('LMNavigator', () => new LMNavigator());
   static get instance(): LMNavigator {
-    return (LMNavigator._instance ??= new LMNavigator());
+    return LMNavigator.slot.instance;
   }
   static reset(): void {
-    LMNavigator._instance = undefined;
+    LMNavigator.slot.reset();
   }
   private constructor() {}
 
@@ -154,5 +154,3 @@ export class LMNavigator {
     this.pop();
   }
 }
-
-registerReset('LMNavigator', () => LMNavigator.reset());

@@ -36,7 +36,7 @@ const home = {
 
 let n = 0;
 async function freshStore(): Promise<void> {
-  LMFile.resetForTests();
+  LMFile.reset();
   await LMFile.setWriteablePath(`/LIBRARY/data${++n}`);
   LMCredentialStore.reset();
   LMConfig.reset();

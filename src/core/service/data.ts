@@ -17,7 +17,7 @@ import { LMAsset } from '../../base/io/file/asset';
 import { DISPATCH_FAILED_MSG, settle } from '../../base/io/net/reply';
 import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
-import { registerReset } from '../../base/reset';
+import { singleton } from '../../base/singleton';
 
 type Json = Record<string, unknown>;
 
@@ -29,12 +29,12 @@ export const PARTNER_IM_TOKEN_KEY = 'data.partner_im_token';
  * "data_cach" so the next start shows the last community, partner and water activity at once.
  */
 export class LMData extends LMDataBase {
-  private static _instance: LMData | undefined;
+  private static readonly slot = singleton('LMData', () => new LMData());
   static get instance(): LMData {
-    return (LMData._instance ??= new LMData());
+    return LMData.slot.instance;
   }
   static reset(): void {
-    LMData._instance = undefined;
+    LMData.slot.reset();
   }
 
   private oneClick = false;
@@ -173,5 +173,3 @@ export class LMData extends LMDataBase {
   static formatIncomeDecimal = formatIncomeDecimal;
   static formatInteger = formatInteger;
 }
-
-registerReset('LMData', () => LMData.reset());

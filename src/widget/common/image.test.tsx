@@ -41,7 +41,7 @@ describe('LMImage', () => {
 
   beforeEach(async () => {
     files = new Map();
-    LMFile.resetForTests(memoryFs(files));
+    LMFile.reset(memoryFs(files));
     await LMFile.setWriteablePath('/app');
     downloads = [];
     LMImageCache.downloader = async (url, full) => {

@@ -55,10 +55,10 @@ export class Loading {
     if (route) LMNavigator.instance.popRoute(route);
   }
 
-  static resetForTests(): void {
+  static reset(): void {
     Loading.isShown = false;
     Loading.route = undefined;
   }
 }
 
-registerReset('Loading', () => Loading.resetForTests());
+registerReset('Loading', () => Loading.reset());

@@ -6,7 +6,7 @@ let shown: string[];
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   shown = [];
-  ToastCommon.resetForTests((t) => shown.push(t));
+  ToastCommon.reset((t) => shown.push(t));
 });
 afterEach(() => {
   vi.useRealTimers();

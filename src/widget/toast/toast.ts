@@ -77,7 +77,7 @@ export class ToastCommon {
     ToastCommon._toasts.push(text);
   }
 
-  static resetForTests(presenter: ToastPresenter = antdPresenter): void {
+  static reset(presenter: ToastPresenter = antdPresenter): void {
     for (const t of ToastCommon.timers) clearTimeout(t);
     ToastCommon.timers.clear();
     ToastCommon._toasts = [];
@@ -86,4 +86,4 @@ export class ToastCommon {
   }
 }
 
-registerReset('ToastCommon', () => ToastCommon.resetForTests());
+registerReset('ToastCommon', () => ToastCommon.reset());

@@ -4,6 +4,7 @@ import { Events } from '../../event/events';
 import type { AMapLocation } from './amap_sdk';
 import { Layers } from '../../layers';
 import { registerReset } from '../../reset';
+import { singleton } from '../../singleton';
 
 export type { AMapLocation } from './amap_sdk';
 
@@ -12,12 +13,12 @@ export const LOCATION_WINDOW_MS = 20_000;
 
 /** The app's one source of the device position: the last fix, kept in memory only. */
 export class LMAMap {
-  private static _instance: LMAMap | undefined;
+  private static readonly slot = singleton('LMAMap', () => new LMAMap());
   static get instance(): LMAMap {
-    return (LMAMap._instance ??= new LMAMap());
+    return LMAMap.slot.instance;
   }
-  static resetForTests(): void {
-    LMAMap._instance = undefined;
+  static reset(): void {
+    LMAMap.slot.reset();
     LMAMap._curTime = 0;
   }
   private constructor() {}
@@ -79,4 +80,5 @@ export function coordinateText(n: number): string {
   return Number.isInteger(n) && !/e/i.test(s) ? s + '.0' : s;
 }
 
-registerReset('LMAMap', () => LMAMap.resetForTests());
+// Replaces the slot's own reset: the static state goes back too, whether or not the instance was made.
+registerReset('LMAMap', () => LMAMap.reset());

@@ -1,17 +1,17 @@
 import { declaredRecord } from '../base';
 import { field, fields } from '../fields';
-import { registerReset } from '../../reset';
+import { singleton } from '../../singleton';
 
 const GUIDE = fields({ isGuided: field.flag(false, { key: 'guided' }) });
 
 /** Whether the intro guide was finished. */
 export class LMGuide extends declaredRecord(GUIDE) {
-  private static _instance: LMGuide | undefined;
+  private static readonly slot = singleton('LMGuide', () => new LMGuide());
   static get instance(): LMGuide {
-    return (LMGuide._instance ??= new LMGuide());
+    return LMGuide.slot.instance;
   }
   static reset(): void {
-    LMGuide._instance = undefined;
+    LMGuide.slot.reset();
   }
 
   private constructor() {
@@ -20,5 +20,3 @@ export class LMGuide extends declaredRecord(GUIDE) {
     this.load();
   }
 }
-
-registerReset('LMGuide', () => LMGuide.reset());

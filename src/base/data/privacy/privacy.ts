@@ -1,17 +1,17 @@
 import { declaredRecord } from '../base';
 import { field, fields } from '../fields';
-import { registerReset } from '../../reset';
+import { singleton } from '../../singleton';
 
 const PRIVACY = fields({ isAgreed: field.flag(false, { key: 'agreed' }) });
 
 /** Whether the user accepted the agreement and privacy policy. */
 export class LMPrivacy extends declaredRecord(PRIVACY) {
-  private static _instance: LMPrivacy | undefined;
+  private static readonly slot = singleton('LMPrivacy', () => new LMPrivacy());
   static get instance(): LMPrivacy {
-    return (LMPrivacy._instance ??= new LMPrivacy());
+    return LMPrivacy.slot.instance;
   }
   static reset(): void {
-    LMPrivacy._instance = undefined;
+    LMPrivacy.slot.reset();
   }
 
   private constructor() {
@@ -20,5 +20,3 @@ export class LMPrivacy extends declaredRecord(PRIVACY) {
     this.load();
   }
 }
-
-registerReset('LMPrivacy', () => LMPrivacy.reset());

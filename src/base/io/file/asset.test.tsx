@@ -14,7 +14,7 @@ beforeEach(async () => {
   files = new Map();
   reads = [];
   const fs = memoryFs(files);
-  LMFile.resetForTests({ ...fs, exists: async (p) => (reads.push(p), fs.exists(p)) });
+  LMFile.reset({ ...fs, exists: async (p) => (reads.push(p), fs.exists(p)) });
   await LMFile.setWriteablePath('/app');
   reads = [];
 });

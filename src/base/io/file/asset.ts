@@ -86,7 +86,7 @@ export class LMAsset {
     return LMFile.loadBundleString(path);
   }
 
-  static resetForTests(): void {
+  static reset(): void {
     LMAsset.updated.clear();
     LMAsset.searched.clear();
     LMAsset.listeners.clear();
@@ -94,4 +94,4 @@ export class LMAsset {
   }
 }
 
-registerReset('LMAsset', () => LMAsset.resetForTests());
+registerReset('LMAsset', () => LMAsset.reset());

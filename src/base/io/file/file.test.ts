@@ -7,7 +7,7 @@ import { LMPrivacy } from '../../data/privacy/privacy';
 
 let n = 0;
 async function freshStore(fs: FileSystemLayer = capacitorFileSystem): Promise<string> {
-  LMFile.resetForTests(fs);
+  LMFile.reset(fs);
   const dir = `/LIBRARY/t${++n}`;
   await LMFile.setWriteablePath(dir);
   return dir;
@@ -88,7 +88,7 @@ describe('LMFile records', () => {
     LMPrivacy.instance.isAgreed = true;
     LMPrivacy.instance.save();
     await LMFile.flush();
-    LMFile.resetForTests();
+    LMFile.reset();
     LMPrivacy.reset();
     await LMFile.setWriteablePath(dir);
     expect(LMPrivacy.instance.isAgreed).toBe(false); // not preloaded yet: {} reads as initial values

@@ -183,7 +183,7 @@ export class LMFile {
   }
 
   /** Empties the mirror and the write queues; with a file system, installs it as the layer. */
-  static resetForTests(fs?: FileSystemLayer): void {
+  static reset(fs?: FileSystemLayer): void {
     if (fs) installLayers({ fileSystem: fs });
     LMFile.mirror = new Map();
     LMFile.queues = new Map();
@@ -201,4 +201,4 @@ export class LMFile {
   }
 }
 
-registerReset('LMFile', () => LMFile.resetForTests());
+registerReset('LMFile', () => LMFile.reset());

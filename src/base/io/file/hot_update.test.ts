@@ -57,7 +57,7 @@ afterAll(() => srv.close());
 beforeEach(async () => {
   resetNetworkForTests();
   fs = memoryFs();
-  LMFile.resetForTests(fs);
+  LMFile.reset(fs);
   await LMFile.setWriteablePath('/mem');
   LMAsset.hotUpdateUrl = srv.url + '/update/';
   srv.seen.length = 0;

@@ -11,7 +11,7 @@ let downloads: string[];
 
 async function fresh(record?: Record<string, unknown>): Promise<LMImageCache> {
   files = new Map();
-  LMFile.resetForTests(memoryFs(files));
+  LMFile.reset(memoryFs(files));
   await LMFile.setWriteablePath(DIR);
   if (record) {
     files.set(DIR + '/image_cache', new TextEncoder().encode(JSON.stringify(record)));

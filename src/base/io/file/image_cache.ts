@@ -6,7 +6,7 @@ import { isSafeRelativePath } from './paths';
 import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';
-import { registerReset } from '../../reset';
+import { singleton } from '../../singleton';
 
 const IMAGE_INFO = fields({ path: field.text(), time: field.int() });
 
@@ -29,12 +29,12 @@ function isImagePath(path: string): boolean {
 
 /** Disk copies of network pictures, indexed by address; the index is saved once per quiet period. */
 export class LMImageCache extends LMDataBase {
-  private static _instance: LMImageCache | undefined;
+  private static readonly slot = singleton('LMImageCache', () => new LMImageCache());
   static get instance(): LMImageCache {
-    return (LMImageCache._instance ??= new LMImageCache());
+    return LMImageCache.slot.instance;
   }
   static reset(): void {
-    LMImageCache._instance = undefined;
+    LMImageCache.slot.reset();
   }
   /** The network client's download; tests put a fake here. */
   static downloader: ImageDownloader = (url, fullPath) => LMNet.download(url, fullPath);
@@ -142,5 +142,3 @@ export class LMImageCache extends LMDataBase {
 export function setImageCacheLimit(max: number): void {
   LMImageCache.instance.maxCount = max;
 }
-
-registerReset('LMImageCache', () => LMImageCache.reset());

@@ -71,7 +71,7 @@ afterAll(() => srv.close());
 beforeEach(async () => {
   resetNetworkForTests();
   fs = memoryFs();
-  LMFile.resetForTests(fs);
+  LMFile.reset(fs);
   await LMFile.setWriteablePath('/mem');
   srv.seen.length = 0;
   open = 0;

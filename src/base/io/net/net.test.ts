@@ -253,7 +253,7 @@ describe('connectivity watch', () => {
     await Promise.resolve();
     expect(LMNet.isNormal).toBe(true);
 
-    LMNet.resetForTests();
+    LMNet.reset();
     const broken = new FakeConnectivity();
     broken.error = new Error('no plugin');
     installLayers({ connectivity: broken });

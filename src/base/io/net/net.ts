@@ -208,7 +208,7 @@ export class LMNet {
   }
 
   /** Tests start from the initial state again. */
-  static resetForTests(): void {
+  static reset(): void {
     LMNet.isNormal = true;
     LMNet.tokenInHeader = true;
     LMNet.failedData = { code: 1, msg: FAILED_MSG };
@@ -222,4 +222,4 @@ export function setFailedData(): void {
   LMNet.failedData = { code: 1, msg: FAILED_MSG };
 }
 
-registerReset('LMNet', () => LMNet.resetForTests());
+registerReset('LMNet', () => LMNet.reset());

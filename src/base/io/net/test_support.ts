@@ -50,8 +50,8 @@ export { memoryFs } from '../file/fs_layer.fake';
 export function resetNetworkForTests(): { native: FakeNativeChannel; location: FakeLocationSdk } {
   LMConfig.reset();
   LMConfig.enableDebugLog = false;
-  LMNet.resetForTests();
-  LMAMap.resetForTests();
+  LMNet.reset();
+  LMAMap.reset();
   LMEvent.reset();
   const location = new FakeLocationSdk();
   const native = new FakeNativeChannel({ getHttpHeaders: '{}' });

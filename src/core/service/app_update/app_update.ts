@@ -4,7 +4,7 @@ import { isJsonObject } from '../../../base/data/base';
 import { LMFile } from '../../../base/io/file/file';
 import { LMNet } from '../../../base/io/net/net';
 import { Layers } from '../../../base/layers';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { dataOf, settleRequest } from '../../../base/io/net/reply';
 import { AppUpdatePaths } from './app_update_paths';
 
@@ -75,12 +75,12 @@ export type PackageOutcome = 'installed' | 'failed';
 
 /** The package downloads of this run: which paths this app completed itself. */
 export class AppPackages {
-  private static _instance: AppPackages | undefined;
+  private static readonly slot = singleton('AppPackages', () => new AppPackages());
   static get instance(): AppPackages {
-    return (AppPackages._instance ??= new AppPackages());
+    return AppPackages.slot.instance;
   }
   static reset(): void {
-    AppPackages._instance = undefined;
+    AppPackages.slot.reset();
   }
   private readonly completed = new Set<string>();
   private constructor() {}
@@ -134,7 +134,6 @@ export class AppPackages {
   }
 }
 
-registerReset('AppPackages', () => AppPackages.reset());
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

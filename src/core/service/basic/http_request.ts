@@ -33,7 +33,7 @@ export class HttpRequest {
     return (HttpRequest._options ??= { baseUrl: LMConfig.instance.apiOldBaseUrl, connectTimeout: CONNECT_TIMEOUT_MS });
   }
 
-  static resetForTests(): void {
+  static reset(): void {
     HttpRequest._options = undefined;
   }
 
@@ -64,4 +64,4 @@ export class HttpRequest {
   }
 }
 
-registerReset('HttpRequest', () => HttpRequest.resetForTests());
+registerReset('HttpRequest', () => HttpRequest.reset());

@@ -2,7 +2,7 @@ import { LMConfig } from '../../../base/config/config';
 import { LMDataBase, isJsonObject } from '../../../base/data/base';
 import { ReplyTypeError, field, fields, type FieldValues } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { judge, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { ChargePaths } from './charge_paths';
 
@@ -20,14 +20,12 @@ export const CAROUSEL_REFRESH_MS = 600_000;
  * back end. One refresh chain at most: each answer starts the next 600 s timer only when none is pending.
  */
 export class LMCarouselManager extends LMDataBase {
-  private static _instance: LMCarouselManager | undefined;
+  private static readonly slot = singleton('LMCarouselManager', () => new LMCarouselManager(), (m) => clearTimeout(m.timer));
   static get instance(): LMCarouselManager {
-    return (LMCarouselManager._instance ??= new LMCarouselManager());
+    return LMCarouselManager.slot.instance;
   }
   static reset(): void {
-    const m = LMCarouselManager._instance;
-    if (m?.timer !== undefined) clearTimeout(m.timer);
-    LMCarouselManager._instance = undefined;
+    LMCarouselManager.slot.reset();
   }
 
   data: LMCarouselData[] = [];
@@ -87,5 +85,3 @@ export class LMCarouselManager extends LMDataBase {
     }
   }
 }
-
-registerReset('LMCarouselManager', () => LMCarouselManager.reset());

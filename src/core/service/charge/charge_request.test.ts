@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => {
   resetNetworkForTests();
-  HttpRequest.resetForTests();
+  HttpRequest.reset();
   LMConfig.instance.apiOldBaseUrl = srv.url + '/';
   srv.seen.length = 0;
   replies.clear();

@@ -7,7 +7,7 @@ import { CXHomeRequest, LMHomeData } from './home_request';
 
 let n = 0;
 beforeEach(async () => {
-  LMFile.resetForTests();
+  LMFile.reset();
   await LMFile.setWriteablePath(`/LIBRARY/charge_home${++n}`);
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { LMConfig } from '../../../base/config/config';
 import { LMDataBase, isJsonObject } from '../../../base/data/base';
 import { LMNet } from '../../../base/io/net/net';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { ChargePaths } from './charge_paths';
@@ -28,12 +28,12 @@ export class CXHomeRequest {
 
 /** The charging home's data of the last good answer, persisted as "home_data". */
 export class LMHomeData extends LMDataBase {
-  private static _instance: LMHomeData | undefined;
+  private static readonly slot = singleton('LMHomeData', () => new LMHomeData());
   static get instance(): LMHomeData {
-    return (LMHomeData._instance ??= new LMHomeData());
+    return LMHomeData.slot.instance;
   }
   static reset(): void {
-    LMHomeData._instance = undefined;
+    LMHomeData.slot.reset();
   }
 
   data: CXHomeModel | null = null;
@@ -70,5 +70,3 @@ export class LMHomeData extends LMDataBase {
     });
   }
 }
-
-registerReset('LMHomeData', () => LMHomeData.reset());

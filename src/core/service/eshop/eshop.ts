@@ -2,7 +2,7 @@ import { LMConfig, debugLog } from '../../../base/config/config';
 import { mask, registerSecret } from '../../../base/config/mask';
 import { Settings, runMode } from '../../../base/config/settings';
 import { LMDataBase, isJsonObject } from '../../../base/data/base';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { field, fields } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
@@ -81,12 +81,12 @@ export function shopAddress(url: string, ticket: string, clientId: string): stri
  *   if (!(await LMEShopManager.instance.gotoAllGoods())) void TipDialog.show('暂时无法进入商城，请稍后重试');
  */
 export class LMEShopManager extends LMDataBase {
-  private static _instance: LMEShopManager | undefined;
+  private static readonly slot = singleton('LMEShopManager', () => new LMEShopManager());
   static get instance(): LMEShopManager {
-    return (LMEShopManager._instance ??= new LMEShopManager());
+    return LMEShopManager.slot.instance;
   }
   static reset(): void {
-    LMEShopManager._instance = undefined;
+    LMEShopManager.slot.reset();
   }
 
   /** Held in memory only; it ends with the process and outlives a logout. */
@@ -161,7 +161,6 @@ export class LMEShopManager extends LMDataBase {
   }
 }
 
-registerReset('LMEShopManager', () => LMEShopManager.reset());
 
 /** Lets the start flow's "wmec" jumps open the shop. */
 export function installShopEntry(): void {

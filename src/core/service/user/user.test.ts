@@ -8,7 +8,7 @@ import { LMFile } from '../../../base/io/file/file';
 import type { FileSystemLayer } from '../../../base/io/file/fs_layer';
 import { FakeNativeChannel } from '../../../base/platform/native_channel.fake';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
-import { BrowserCredentialVault } from '../../../host/credential_vault';
+import { BrowserCredentialVault } from '../../../browser/credential_vault';
 import { LMUser, USER_CREDENTIAL_KEYS } from './user';
 import { installLayers } from '../../../base/layers';
 
@@ -79,7 +79,7 @@ let vaultName = '';
 
 /** One app start over the same files and vault: records and credentials are read again. */
 async function start(): Promise<LMUser> {
-  LMFile.resetForTests(fs);
+  LMFile.reset(fs);
   await LMFile.setWriteablePath(dir);
   await LMFile.preload();
   await LMCredentialStore.reset().preload(new BrowserCredentialVault(vaultName));
@@ -163,7 +163,7 @@ describe('the "user" record', () => {
   });
 
   it('moves the credentials of an older file into the store and rewrites the file without them', async () => {
-    LMFile.resetForTests(fs);
+    LMFile.reset(fs);
     await LMFile.setWriteablePath(dir);
     await LMFile.fs.writeText(LMFile.fullPath('user'), JSON.stringify({ id: 'u-1', token: 'old-tok', charge_token: 'old-ct', im_token: 'old-im', password: 'old-pw', wid: 2 }));
     const user = await start();

@@ -9,7 +9,7 @@ import { LMPlatform } from '../../../base/platform/platform';
 import { LMCredentialStore } from '../../../base/secure/credential_store';
 import { dataOf, settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { UserPaths } from './user_paths';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 
 type Json = Record<string, unknown>;
 
@@ -58,18 +58,16 @@ export const credentialStoreKey = (key: CredentialKey): string => `user.${key}`;
 
 /** The resident's login state and profile, persisted as the record "user". */
 export class LMUser extends declaredRecord(USER) {
-  private static _instance: LMUser | undefined;
+  // Tests build the record again; its bus listeners go with the old one.
+  private static readonly slot = singleton('LMUser', () => new LMUser(), (old) => {
+    LMEvent.off(Events.userLogout, old.onLogout);
+    LMEvent.off(Events.userUpdateMemeberInfo, old.onUpdateMemberInfo);
+  });
   static get instance(): LMUser {
-    return (LMUser._instance ??= new LMUser());
+    return LMUser.slot.instance;
   }
-  /** Tests build the record again; its bus listeners go with the old one. */
   static reset(): void {
-    const old = LMUser._instance;
-    if (old) {
-      LMEvent.off(Events.userLogout, old.onLogout);
-      LMEvent.off(Events.userUpdateMemeberInfo, old.onUpdateMemberInfo);
-    }
-    LMUser._instance = undefined;
+    LMUser.slot.reset();
   }
 
   enable = true;
@@ -244,5 +242,3 @@ export class LMUser extends declaredRecord(USER) {
 }
 
 const url = (path: string) => LMConfig.instance.mkApiURL(path);
-
-registerReset('LMUser', () => LMUser.reset());

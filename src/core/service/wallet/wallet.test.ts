@@ -9,7 +9,7 @@ import { LMCouponStatistics, LMCustomerService, LMWallet } from './wallet';
 
 let n = 0;
 beforeEach(async () => {
-  LMFile.resetForTests();
+  LMFile.reset();
   await LMFile.setWriteablePath(`/LIBRARY/wallet${++n}`);
   vi.useFakeTimers({ toFake: ['setTimeout'] });
 });

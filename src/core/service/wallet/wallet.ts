@@ -4,7 +4,7 @@ import { field, fields, type ReadMode } from '../../../base/data/fields';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { settleRequest } from '../../../base/io/net/reply';
 import { WalletPaths } from './wallet_paths';
 
@@ -21,12 +21,12 @@ const BALANCE_REPLY = fields({ communityMoney: WALLET.fields.communityMoney });
 
 /** The resident's wallet, persisted as "wallet". */
 export class LMWallet extends declaredRecord(WALLET) {
-  private static _instance: LMWallet | undefined;
+  private static readonly slot = singleton('LMWallet', () => new LMWallet());
   static get instance(): LMWallet {
-    return (LMWallet._instance ??= new LMWallet());
+    return LMWallet.slot.instance;
   }
   static reset(): void {
-    LMWallet._instance = undefined;
+    LMWallet.slot.reset();
   }
 
   private constructor() {
@@ -65,12 +65,12 @@ const COUPONS = fields({ total: field.int(), unread: field.int() });
 
 /** The voucher counters; kept in memory and inside "data_cach", never a file of their own. */
 export class LMCouponStatistics extends declaredRecord(COUPONS) {
-  private static _instance: LMCouponStatistics | undefined;
+  private static readonly slot = singleton('LMCouponStatistics', () => new LMCouponStatistics());
   static get instance(): LMCouponStatistics {
-    return (LMCouponStatistics._instance ??= new LMCouponStatistics());
+    return LMCouponStatistics.slot.instance;
   }
   static reset(): void {
-    LMCouponStatistics._instance = undefined;
+    LMCouponStatistics.slot.reset();
   }
 
   private constructor() {
@@ -106,12 +106,12 @@ const CONTACTS = fields({ customerService: field.text(), onlineService: field.te
 
 /** The customer-service phone number and online page, persisted as "customer". */
 export class LMCustomerService extends declaredRecord(CONTACTS) {
-  private static _instance: LMCustomerService | undefined;
+  private static readonly slot = singleton('LMCustomerService', () => new LMCustomerService());
   static get instance(): LMCustomerService {
-    return (LMCustomerService._instance ??= new LMCustomerService());
+    return LMCustomerService.slot.instance;
   }
   static reset(): void {
-    LMCustomerService._instance = undefined;
+    LMCustomerService.slot.reset();
   }
 
   private constructor() {
@@ -131,7 +131,3 @@ export class LMCustomerService extends declaredRecord(CONTACTS) {
     });
   }
 }
-
-registerReset('LMWallet', () => LMWallet.reset());
-registerReset('LMCouponStatistics', () => LMCouponStatistics.reset());
-registerReset('LMCustomerService', () => LMCustomerService.reset());

@@ -17,10 +17,10 @@ const forecast = (c: unknown): ReplyMap => ({ code: 0, data: [{ casts: [c] }] })
 
 let n = 0;
 async function freshStore(): Promise<void> {
-  LMFile.resetForTests(memoryFs());
+  LMFile.reset(memoryFs());
   await LMFile.setWriteablePath(`/LIBRARY/weather${++n}`);
   LMConfig.reset();
-  LMAMap.resetForTests();
+  LMAMap.reset();
   LMWeather.reset();
 }
 

@@ -6,7 +6,7 @@ import { field, fields } from '../../../base/data/fields';
 import { LMAMap } from '../../../base/data/amap/amap';
 import { LMNet, type ReplyMap } from '../../../base/io/net/net';
 import { judge } from '../../../base/io/net/reply';
-import { registerReset } from '../../../base/reset';
+import { singleton } from '../../../base/singleton';
 import { WeatherPaths } from './weather_paths';
 
 const WEATHER = fields({
@@ -50,12 +50,12 @@ const areaCode = (v: unknown): string | null => (typeof v === 'string' ? v : nul
 
 /** The weather line under the community name, with the area code it was asked for; kept across runs. */
 export class LMWeather extends declaredRecord(WEATHER) {
-  private static _instance: LMWeather | undefined;
+  private static readonly slot = singleton('LMWeather', () => new LMWeather());
   static get instance(): LMWeather {
-    return (LMWeather._instance ??= new LMWeather());
+    return LMWeather.slot.instance;
   }
   static reset(): void {
-    LMWeather._instance = undefined;
+    LMWeather.slot.reset();
   }
 
   private constructor() {
@@ -117,5 +117,3 @@ async function ipAreaCode(): Promise<string | null | undefined> {
   if (!isJsonObject(reply) || reply.infocode !== IP_LOCATION_OK) return null;
   return areaCode(reply.adcode) ?? undefined;
 }
-
-registerReset('LMWeather', () => LMWeather.reset());

@@ -15,7 +15,7 @@ const PROGRESS = '正在下载更新包...';
 let installs: Array<{ path: string; routes: number }>;
 
 beforeEach(async () => {
-  LMFile.resetForTests(memoryFs());
+  LMFile.reset(memoryFs());
   await LMFile.setWriteablePath('/mem');
   installs = [];
   installLayers({

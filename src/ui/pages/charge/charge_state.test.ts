@@ -49,7 +49,7 @@ beforeEach(() => {
   vi.spyOn(CXChargeRequest, 'getNoPayOrderData').mockResolvedValue(undefined);
   vi.spyOn(CXChargeRequest, 'getNewUserActivity').mockResolvedValue(undefined);
   toasts = [];
-  ToastCommon.resetForTests((t) => toasts.push(t));
+  ToastCommon.reset((t) => toasts.push(t));
   vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
 });

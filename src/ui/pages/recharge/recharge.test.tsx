@@ -34,7 +34,7 @@ let get: ReturnType<typeof vi.spyOn>;
 let post: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toasts = [];
-  ToastCommon.resetForTests((t) => void toasts.push(t));
+  ToastCommon.reset((t) => void toasts.push(t));
   LMConfig.instance.userUUID = 'u-1';
   ch = new FakeNativeChannel({ placeOrder: 'success' });
   installLayers({ nativeChannel: ch });

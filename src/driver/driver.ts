@@ -9,24 +9,18 @@ import { pushAnyNamed } from '../core/router/test_support';
 import { LMApp } from '../ui/app';
 
 /**
- * Every section of the driver, typed from its module, so end-to-end specs call them without casts.
- * A new driver_<area>.ts adds its module here.
+ * The sections of the driver, typed from their modules so that end-to-end specs call them without
+ * casts. Each driver_<area>.ts exports its `section` and adds its type here itself:
+ *
+ *   type Section = typeof section;
+ *   declare module './driver' {
+ *     interface DriverSections extends Section {}
+ *   }
  */
-type Sections = typeof import('./driver_account').section &
-  typeof import('./driver_app_update').section &
-  typeof import('./driver_bridge').section &
-  typeof import('./driver_community').section &
-  typeof import('./driver_eshop').section &
-  typeof import('./driver_hot_update').section &
-  typeof import('./driver_net').section &
-  typeof import('./driver_start').section &
-  typeof import('./driver_ui').section &
-  typeof import('./driver_wallet').section &
-  typeof import('./driver_webview').section &
-  typeof import('./driver_water').section;
+export interface DriverSections {}
 
 /** What a test can read and drive of the app and its platform layers (development and test builds only). */
-export type HostDriver = ReturnType<typeof coreSection> & Sections;
+export type HostDriver = ReturnType<typeof coreSection> & DriverSections;
 
 declare global {
   interface Window {

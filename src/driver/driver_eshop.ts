@@ -15,3 +15,8 @@ export const section = {
     ticket: () => ({ held: shop().ticket.appTicket !== '', expires: shop().ticket.expires, expired: shop().ticket.isExpired() }),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

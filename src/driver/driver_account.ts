@@ -5,7 +5,7 @@ import { LMFile } from '../base/io/file/file';
 import { LMJiguang } from '../base/platform/jiguang';
 import { LMCredentialStore } from '../base/secure/credential_store';
 import { LMUser, USER_CREDENTIAL_KEYS, credentialStoreKey } from '../core/service/user/user';
-import { BrowserJVerify, type JVerifyOutcome } from './jverify';
+import { BrowserJVerify, type JVerifyOutcome } from '../browser/jverify';
 
 type Json = Record<string, unknown>;
 interface Outcome {
@@ -69,3 +69,8 @@ export const section = {
     tapBack: () => jverify().tapBack(),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -26,3 +26,8 @@ export const section = {
   },
 };
 let cityResult: { done: boolean; value?: string } = { done: false };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -1,6 +1,6 @@
 import type { PushHandlers } from '../base/platform/push_sdk';
-import { BrowserPushSdk } from './push';
-import { browserProcess } from './install';
+import { BrowserPushSdk } from '../browser/push';
+import { browserProcess } from '../browser/install';
 
 /** The push SDK's events and the process's end, as a test sees them. */
 export const section = {
@@ -13,3 +13,8 @@ export const section = {
     exitCode: () => browserProcess.exitCode,
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -6,7 +6,7 @@ import { JsApiSources, type GeoFix } from '../base/platform/js_api';
 import { PVRouter } from '../ui/router';
 import { bridgeProgress } from '../widget/webview/bridge_channel';
 import { webviewRoutes } from '../widget/webview/webview_page';
-import { browserWebViews, installWebviewHost } from './webview';
+import { browserWebViews, installWebviewHost } from '../browser/webview';
 
 // Development and test builds: the iframe web view, and "/webviewPage" even before the route table has it.
 installWebviewHost();
@@ -40,3 +40,8 @@ export const section = {
     clearRecorded: () => void recorded.splice(0),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

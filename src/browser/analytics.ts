@@ -1,6 +1,4 @@
 import type { AnalyticsSdk, AnalyticsSettings } from '../base/analytics/event_tracking';
-import { LMEventTracking } from '../base/analytics/event_tracking';
-import { _RouteAnalysis } from '../ui/app';
 import { installLayers } from '../base/layers';
 
 export type AnalyticsCall =
@@ -45,8 +43,7 @@ export class BrowserAnalytics implements AnalyticsSdk {
 
 export const browserAnalytics = new BrowserAnalytics();
 
-/** Connects the facade to the SDK and the route observer's page reports to the facade. */
+/** Connects the facade to the SDK. */
 export function installAnalytics(sdk: AnalyticsSdk = browserAnalytics): void {
   installLayers({ analytics: sdk });
-  _RouteAnalysis.tracker = LMEventTracking.instance;
 }

@@ -1,6 +1,6 @@
 import { LMFile } from '../base/io/file/file';
 import { updateVersion } from '../ui/pages/app_update/app_update';
-import { appPackageHost } from './app_package';
+import { appPackageHost } from '../browser/app_package';
 
 export const section = {
   appUpdate: {
@@ -13,3 +13,8 @@ export const section = {
     exists: (name: string) => LMFile.exists(LMFile.writeablePath + '/external/' + name),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

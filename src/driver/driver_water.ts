@@ -10,3 +10,8 @@ export const section = {
     state: () => ({ sn: water().sn, status: water().status.status, isFetching: water().isFetching, shellId: water().info.shellId }),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -6,3 +6,8 @@ export const section = {
     cached: (name: string) => LMFile.exists(LMFile.cachePath + '/' + name),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -1,6 +1,6 @@
 import { LMFile } from '../base/io/file/file';
-import { browserGallerySaver, installGalleryHost } from './gallery';
-import { browserImagePicker, installImagePickerHost } from './image_picker';
+import { browserGallerySaver, installGalleryHost } from '../browser/gallery';
+import { browserImagePicker, installImagePickerHost } from '../browser/image_picker';
 
 // Development and test builds: the browser's picker and saver, even before start-up installs them.
 installImagePickerHost();
@@ -22,3 +22,8 @@ export const section = {
     },
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

@@ -17,6 +17,7 @@ describe('installAnalytics', () => {
   it('sends events and the route observer page starts and ends, with effective names, to the SDK', async () => {
     const sdk = new BrowserAnalytics();
     installAnalytics(sdk);
+    _RouteAnalysis.tracker = LMEventTracking.instance;
     await LMEventTracking.init('a-key', 'i-key');
     const nav = LMNavigator.instance;
     installNavigator(nav);

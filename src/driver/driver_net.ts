@@ -7,9 +7,9 @@ import { LMNet, type ChunkedFile, type RequestOptions } from '../base/io/net/net
 import type { ConnectivityState } from '../base/io/net/connectivity';
 import { LMPlatform } from '../base/platform/platform';
 import { HttpRequest } from '../core/service/basic/http_request';
-import { browserConnectivity, installConnectivityHost } from './connectivity';
-import { browserLocationSdk, installLocationHost } from './location';
-import { browserNativeChannel, installNativeChannelHost } from './native_channel';
+import { browserConnectivity, installConnectivityHost } from '../browser/connectivity';
+import { browserLocationSdk, installLocationHost } from '../browser/location';
+import { browserNativeChannel, installNativeChannelHost } from '../browser/native_channel';
 
 let anomalies = 0;
 LMEvent.on(Events.networkAnomaly, () => anomalies++);
@@ -108,3 +108,8 @@ export const section = {
     setAdcode: (code: string) => (browserLocationSdk.adcode = code),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

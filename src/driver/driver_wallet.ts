@@ -27,3 +27,8 @@ export const section = {
     openMenuPage: () => void LMNavigator.instance.push({ name: '/customerServiceTest', build: () => createElement(MenuTestPage) }),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

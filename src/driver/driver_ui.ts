@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { browserAnalytics } from './analytics';
+import { browserAnalytics } from '../browser/analytics';
 import { LMNavigator } from '../core/router/navigator';
 import { KitPreviewPage } from '../ui/shared/kit_preview';
 import { ToastCommon } from '../widget/toast/toast';
@@ -43,3 +43,8 @@ export const section = {
     save: () => LMImageCache.instance.save(),
   },
 };
+
+type Section = typeof section;
+declare module './driver' {
+  interface DriverSections extends Section {}
+}

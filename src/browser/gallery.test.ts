@@ -10,7 +10,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0]);
 let files: Map<string, Uint8Array>;
 beforeEach(async () => {
   files = new Map();
-  LMFile.resetForTests(memoryFs(files));
+  LMFile.reset(memoryFs(files));
   await LMFile.setWriteablePath('/app');
 });
 
