@@ -4,6 +4,7 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import type { LMCommunityInfo } from '../../../core/model/community/community_models';
 import { DashLine } from './dash_line';
 import { highlightPieces } from './highlight';
+import { WindowedRows } from './windowed_rows';
 
 const asset = (name: string) => bundleUrl('assets/images/' + name);
 type Select = (c: LMCommunityInfo) => void;
@@ -34,7 +35,7 @@ export function AddressSearchBar({ cityName, text, onCity, onText }: { cityName:
   );
 }
 
-/** One community; the lists' rows are laid out only near the screen (community.css). */
+/** One community. */
 const CommunityRow = memo(function CommunityRow({ c, name, addressClass, onSelect }: { c: LMCommunityInfo; name: ReactNode; addressClass: string; onSelect: Select }) {
   return (
     <div className="cx-address-row" role="button" data-id={c.id} onClick={() => onSelect(c)}>
@@ -59,7 +60,7 @@ export function NearbyRows({ list, count, expanded, onToggle, onSelect }: { list
   if (list.length <= 2) return <CommunityRows list={list} onSelect={onSelect} />;
   return (
     <>
-      <CommunityRows list={list.slice(0, count - 1)} onSelect={onSelect} />
+      <WindowedRows items={list.slice(0, count - 1)} row={(c) => <CommunityRow key={c.id} c={c} name={c.full_name} addressClass={ONE_LINE} onSelect={onSelect} />} />
       <div className="cx-address-more" role="button" onClick={onToggle}>
         <span>{expanded ? '收起' : '展开更多地址'}</span>
         <img src={asset('home/' + (expanded ? 'new_home_top_arrow' : 'new_home_bottom_arrow') + '.png')} alt="" draggable={false} />
