@@ -74,6 +74,27 @@ test('the chooser shows the current, nearby and history communities; expands, co
   expect((await host(page, 'analytics.calls')).map((c) => (c.kind === 'event' ? c.id : null))).toContain('communityaddresscontent_relocation');
 });
 
+test('2,000 nearby communities open out at once: only the rows near the view are made, and the last one is reached by scrolling', async ({ page }) => {
+  const many = Array.from({ length: 2000 }, (_, i) => ({ id: 500000 + i, full_name: `远方小区${i + 1}号`, master_address: `远方路${i + 1}号`, distance: 100 + i }));
+  await nextReplies('kemo-community/api/v1/searchNearCommunity', [{ code: 0, data: many, pagination: { page: 1, size: 2000, total: 2000, total_pages: 1 } }]);
+  await openChooser(page);
+  await near(page).getByText('展开更多地址').click();
+  await expect(near(page).getByText('收起')).toBeVisible();
+  await expect(rows(near(page)).first()).toHaveText('远方小区1号');
+  expect(await rows(near(page)).count()).toBeLessThan(100);
+
+  // Scrolled to the end, the last communities stand above the fold row, in order, and the last one is chosen.
+  await page.locator('.cx-address-sections').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows(near(page)).last()).toHaveText('远方小区2000号');
+  await expect(rows(near(page)).last()).toBeInViewport();
+  const tail = await rows(near(page)).allTextContents();
+  expect(tail.slice(-3)).toEqual(['远方小区1998号', '远方小区1999号', '远方小区2000号']);
+  expect(tail.length).toBeLessThan(100);
+  await rows(near(page)).last().click();
+  const chosen = async () => (await requests('kemo-community/api/v1/cuser/selectCommunity')).map((e) => JSON.parse(e.body).community_id);
+  await expect.poll(chosen).toEqual([501999]);
+});
+
 test('a search within a city chosen on the city chooser, with both occurrences highlighted, then a selection', async ({ page }) => {
   await openChooser(page);
   // Leaving the city chooser by its back button changes nothing.
@@ -132,6 +153,9 @@ test('a search within a city chosen on the city chooser, with both occurrences h
 test('the city chooser: A–Z groups, a search over names only, back gives nothing', async ({ page }) => {
   await page.clock.install();
   await openPastFirstRun(page);
+  // The packaged list carries its letters: the pinyin converter (the script with its "pinyinClass" option) is not fetched.
+  const scripts: Array<Promise<string | null>> = [];
+  page.on('response', (r) => void (r.request().resourceType() === 'script' && scripts.push(r.text().then((t) => (t.includes('pinyinClass') ? r.url() : null)))));
   await nextReplies('kemo-community/api/v1/cuser/getHotCitys', [{ code: 1, msg: '暂无热门城市' }]);
   await host(page, 'community.openCityChooser', '');
   await expect(page.locator('.cx-city-current')).toHaveText('当前定位城市  ');
@@ -161,6 +185,7 @@ test('the city chooser: A–Z groups, a search over names only, back gives nothi
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => host(page, 'community.cityResult')).toEqual({ done: true });
+  expect((await Promise.all(scripts)).filter((url) => url !== null)).toEqual([]);
 });
 
 test('a refused list or selection leaves the page with its lists and shows the message', async ({ page }) => {

@@ -1,0 +1,217 @@
+// Roads through the screens at phone speed: each from the tap (or the push a tap makes) to the frame
+// after the one that first shows the result, in this machine's Chromium at 4x CPU slowdown, against
+// the local stand-ins (development build with the test driver, which only sets the scenes up):
+//   scan, cold           a fresh app opens "/charge" for a scanned code and loads its chunk;
+//   scan, warm           the start page's app-bar scan, the chunk loaded;
+//   tab switch           "首页" and "我的" of the main screen, in turn;
+//   2,000 rows expanded  the community chooser's nearby list of 2,000 communities opened out;
+//   city chooser         its first open in a fresh app, until the A–Z list shows "Z";
+//   load-more at 300     the message centre's next page once 300 cards are shown.
+// Only the timed steps run throttled; setting the scenes up runs at full speed.
+// Run: npm run bench -- roads (or node scripts/bench-roads.mjs; BENCH_RUNS=n, n >= 10; BENCH_ROADS=rows,city
+// for only those roads, by their keys below); LM_PORT_OFFSET moves the ports.
+import { chromium } from 'playwright-core';
+import { openFresh as openFreshApp, start, stopAll, up, waitUp } from './bench_kit.mjs';
+
+const OFFSET = Number.parseInt(process.env.LM_PORT_OFFSET ?? '0', 10) || 0;
+const CONTROL = `http://127.0.0.1:${18100 + OFFSET}`;
+const APP = `http://127.0.0.1:${4173 + OFFSET}`;
+const RUNS = Math.max(10, Number.parseInt(process.env.BENCH_RUNS ?? '10', 10) || 10);
+const RATE = 4;
+const ROWS = 2000;
+const CARDS = 300;
+const PHONE = '13800138000';
+const ONLY = (process.env.BENCH_ROADS ?? '').split(',').filter(Boolean);
+const LIMITS = { scanCold: 300, scanWarm: 300, tab: 100, rows: 500, city: 500, more: 150 };
+
+if (!(await up(CONTROL + '/health'))) start('node_modules/.bin/tsx', ['standin/main.ts']);
+if (!(await up(APP))) start('sh', ['-c', 'node_modules/.bin/vite build --mode development --logLevel warn && node_modules/.bin/vite preview --mode development']);
+await waitUp(CONTROL + '/health', 30_000);
+await waitUp(APP, 180_000);
+
+const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+const context = await browser.newContext({
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 30.28, longitude: 120.13 },
+});
+const page = await context.newPage();
+page.on('console', (m) => process.env.BENCH_DEBUG && console.log(m.text()));
+const cdp = await context.newCDPSession(page);
+const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+const script = (s) => fetch(CONTROL + '/__script', { method: 'POST', body: JSON.stringify(s) }).then((r) => {
+  if (!r.ok) throw new Error('script refused: ' + s.path);
+});
+
+/** A fresh app, past the first run; signed in by SMS code when `signIn`. */
+async function openFresh(signIn = false) {
+  await openFreshApp(page, { control: CONTROL, app: APP });
+  if (!signIn) return;
+  await page.evaluate(async (phone) => {
+    const h = window.__host;
+    await h.account.requestCode(phone, 'LOGIN');
+    const login = await h.account.smsLogin(phone, '246810');
+    if (!login.ok) throw new Error('sign-in failed: ' + login.msg);
+  }, PHONE);
+}
+
+/**
+ * Runs `act` (the source of a function of the page's `window.__host`) at 4x and waits until `done`
+ * (the source of a predicate) holds and the frame after it has begun; gives the milliseconds.
+ */
+async function timed(act, done) {
+  await throttle(RATE);
+  try {
+    return await page.evaluate(
+      async ({ act, done }) => {
+        const run = new Function('h', act);
+        const holds = new Function('return (' + done + ')()');
+        const t0 = performance.now();
+        run(window.__host);
+        await new Promise((resolve) => {
+          const frame = () => {
+            if (holds()) requestAnimationFrame(() => setTimeout(resolve, 0));
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        });
+        return performance.now() - t0;
+      },
+      { act, done },
+    );
+  } finally {
+    await throttle(1);
+  }
+}
+
+const times = { scanCold: [], scanWarm: [], tab: [], rows: [], city: [], more: [] };
+const runs = (key) => ONLY.length === 0 || ONLY.includes(key);
+const pileLit = (letter) => `() => Array.from(document.querySelectorAll('[data-route="/charge"] [aria-label="充电桩"] button')).some((b) => b.textContent === '${letter}桩' && b.getAttribute('aria-pressed') === 'true')`;
+
+// Scan to start page, cold, then warm.
+for (let i = 0; i < RUNS && runs('scanCold'); i++) {
+  await openFresh();
+  times.scanCold.push(await timed(`h.pushNamed('/charge', { shellId: 'A0001' })`, pileLit('A')));
+  process.stdout.write('.');
+}
+if (runs('scanWarm') && !runs('scanCold')) {
+  await openFresh();
+  await page.evaluate(() => window.__host.pushNamed('/charge', { shellId: 'A0001' }));
+}
+for (let i = 0; i < RUNS && runs('scanWarm'); i++) {
+  const shellId = i % 2 ? 'A0001' : 'G0007';
+  times.scanWarm.push(
+    await timed(`h.native.preset('createSubview', '${shellId}'); document.querySelector('[data-route="/charge"] button[aria-label="扫码"]').click()`, pileLit(shellId[0])),
+  );
+  process.stdout.write('.');
+}
+
+// Tab switch on the main screen.
+if (runs('tab')) {
+  await openFresh(true);
+  await page.evaluate(() => window.__host.emit('mainPage'));
+  await page.getByRole('tablist', { name: '主菜单' }).waitFor();
+}
+for (let i = 0; i < RUNS && runs('tab'); i++) {
+  const [name, index] = i % 2 ? ['首页', '0'] : ['我的', '3'];
+  times.tab.push(
+    await timed(
+      `Array.from(document.querySelectorAll('[aria-label="主菜单"] [role="tab"]')).find((t) => t.textContent.trim() === '${name}').click()`,
+      `() => document.querySelector('.lm-main')?.getAttribute('data-tab') === '${index}'`,
+    ),
+  );
+  process.stdout.write('.');
+}
+
+// 2,000 nearby communities, opened out; the chooser is opened anew for every run.
+const communities = Array.from({ length: ROWS }, (_, i) => ({
+  id: 900000 + i,
+  full_name: `测试小区${i + 1}号`,
+  master_address: `测试路${i + 1}号`,
+  distance: 100 + i,
+}));
+if (runs('rows')) {
+  if (!runs('tab')) await openFresh(true);
+  await page.evaluate(() => window.__host.community.loadHome());
+  await script({ server: 'gateway', path: '/kemo-community/api/v1/searchNearCommunity', times: 'always', body: { code: 0, data: communities, pagination: { page: 1, size: ROWS, total: ROWS, total_pages: 1 } } });
+}
+for (let i = 0; i < RUNS && runs('rows'); i++) {
+  await page.evaluate(() => window.__host.community.openChooser());
+  const more = page.locator('.cx-address-more', { hasText: '展开更多地址' });
+  await more.waitFor();
+  times.rows.push(await timed(`document.querySelector('.cx-address-more').click()`, `() => document.querySelector('.cx-address-more')?.textContent.includes('收起') === true`));
+  await page.evaluate(() => window.__host.pop());
+  await page.waitForFunction(() => !window.__host.routes().includes('/communityAddress'));
+  process.stdout.write('.');
+}
+await fetch(CONTROL + '/__script', { method: 'DELETE' });
+
+// Message centre: pages of ten cards, always one more; the next page once 300 are shown.
+const card = (id) => ({ id, type: 2, subType: 3, title: '系统消息', content: `第${id}条系统消息的内容。`, createTime: '2026-12-20 08:12:05' });
+let nextId = 1;
+const messagePage = () => {
+  const list = Array.from({ length: 10 }, () => card(nextId++));
+  return { code: 0, msg: 'success', data: { total: 100000, list, pageNum: 1, pageSize: 10, size: 10, hasNextPage: true, isLastPage: false } };
+};
+const cards = () => page.locator('[data-testid="message-card"]').count();
+const wheel = `const l = document.querySelector('.lm-msg-list'); l.scrollTop = l.scrollHeight; l.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))`;
+if (runs('more') && !runs('tab') && !runs('rows')) await openFresh(true);
+for (let i = 0; i < RUNS && runs('more'); i++) {
+  for (let p = 0; p <= CARDS / 10; p++) await script({ server: 'gateway', path: '/tavo-message/v1/message/getMessage', body: messagePage() });
+  await page.evaluate(() => window.__host.pushNamed('/message', 1));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-card"]').length === 10);
+  for (let n = 10; n < CARDS; n += 10) {
+    await page.evaluate(new Function(wheel));
+    await page.waitForFunction((want) => document.querySelectorAll('[data-testid="message-card"]').length === want, n + 10);
+  }
+  if ((await cards()) !== CARDS) throw new Error('message cards: ' + (await cards()));
+  times.more.push(await timed(wheel, `() => document.querySelectorAll('[data-testid="message-card"]').length === ${CARDS + 10}`));
+  await page.evaluate(() => window.__host.pop());
+  await page.waitForFunction(() => !window.__host.routes().includes('/message'));
+  await fetch(CONTROL + '/__script', { method: 'DELETE' });
+  process.stdout.write('.');
+}
+
+// The city chooser's first open, in a fresh app each time.
+for (let i = 0; i < RUNS && runs('city'); i++) {
+  await openFresh();
+  times.city.push(
+    await timed(
+      `h.community.openCityChooser('')`,
+      `() => Array.from(document.querySelectorAll('.cx-city-index .adm-index-bar-anchor-title')).some((t) => t.textContent === 'Z')`,
+    ),
+  );
+  process.stdout.write('.');
+}
+process.stdout.write('\n');
+await browser.close();
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const f = (n) => n.toFixed(0).padStart(7);
+console.log(`roads, ms from the tap to the result painted, ${RUNS} runs each, CPU ${RATE}x slower`);
+console.log(`${'road'.padEnd(36)} ${'median'.padStart(7)} ${'min'.padStart(7)} ${'max'.padStart(7)}   limit`);
+let over = false;
+for (const [key, name] of [
+  ['scanCold', 'scan → start page painted, cold'],
+  ['scanWarm', 'scan → start page painted, warm'],
+  ['tab', 'tab switch'],
+  ['rows', `${ROWS.toLocaleString('en')}-row list expanded`],
+  ['city', 'city chooser, first open'],
+  ['more', `message load-more at ${CARDS} cards`],
+]) {
+  const xs = times[key];
+  if (xs.length === 0) continue;
+  if (median(xs) > LIMITS[key]) over = true;
+  console.log(`${name.padEnd(36)} ${f(median(xs))} ${f(Math.min(...xs))} ${f(Math.max(...xs))}   ${LIMITS[key]}${median(xs) > LIMITS[key] ? ' OVER' : ''}`);
+}
+console.log(over ? 'OVER a limit' : 'within the limits');
+stopAll();
+process.exit(0);
