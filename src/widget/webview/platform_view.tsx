@@ -1,22 +1,21 @@
 import { useEffect, useRef } from 'react';
 import { useLatest } from '../../base/state/hooks';
 import type { MethodChannelWebViewPlatform } from '../../webview_plugin/platform';
-import type { CreationParams } from '../../webview_plugin/types';
+import type { WebViewInstance } from '../../base/layer_slots';
 import {
   WebViewController,
   _PlatformCallbacksHandler,
   creationParamsOf,
   currentWebViewPlatform,
   type WebViewOptions,
-  type WebViewPlatform,
 } from '../../webview_plugin/webview';
 
 export type WebViewProps = WebViewOptions;
 
 interface PlatformViewHostProps {
-  platform: WebViewPlatform;
-  creationParams: CreationParams;
-  callbacksHandler: _PlatformCallbacksHandler;
+  viewClass: string;
+  /** Makes the native view in the host's element. */
+  create: (container: HTMLElement) => WebViewInstance;
   onCreated: (platform: MethodChannelWebViewPlatform) => void;
 }
 
@@ -26,8 +25,8 @@ function PlatformViewHost(props: PlatformViewHostProps) {
   // The native view is made once per mount, with the parameters of the first build.
   const first = useRef(props);
   useEffect(() => {
-    const { platform, creationParams, callbacksHandler, onCreated } = first.current;
-    const made = platform.create(ref.current!, creationParams, callbacksHandler);
+    const { create, onCreated } = first.current;
+    const made = create(ref.current!);
     let live = true;
     queueMicrotask(() => live && onCreated(made.platform));
     return () => {
@@ -35,7 +34,7 @@ function PlatformViewHost(props: PlatformViewHostProps) {
       made.dispose();
     };
   }, []);
-  return <div ref={ref} className={props.platform.viewClass} style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={ref} className={props.viewClass} style={{ position: 'absolute', inset: 0 }} />;
 }
 
 /** The embedded browser component; everything loads through its controller. */
@@ -58,9 +57,8 @@ export function WebView(props: WebViewProps) {
 
   return (
     <PlatformViewHost
-      platform={platform}
-      creationParams={creationParamsOf(props)}
-      callbacksHandler={handler.current}
+      viewClass={platform.viewClass}
+      create={(container) => platform.create(container, creationParamsOf(props), handler.current!)}
       onCreated={(p) => {
         const c = new WebViewController(latest.current, p, handler.current!);
         controller.current = c;
