@@ -164,7 +164,7 @@ test('the group chooser: bought and nearby groups, the search with paging, and t
   await expect(results.getByRole('button')).toHaveText(['A区A栋', '东区']);
   await expect(results.getByRole('button').first().locator('.vip-hit')).toHaveText(['A', 'A']);
   await expect(results.getByRole('button').nth(1).locator('.vip-hit')).toHaveCount(0);
-  const footer = page.locator('.vip-footer');
+  const footer = page.getByTestId('pull-foot');
   await expect(footer).toHaveText('上拉加载');
 
   // A finger pulled up past the end: "松开加载" while held, page 2 on release. It fails, and the

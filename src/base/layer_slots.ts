@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { MethodChannelWebViewPlatform, WebViewPlatformCallbacksHandler } from '../webview_plugin/platform';
 import type { CreationParams } from '../webview_plugin/types';
 
@@ -54,12 +53,17 @@ export interface GallerySaver {
   saveImage(url: string, album: string): Promise<boolean>;
 }
 
+/** One native web view made in a container element, with its channel. */
+export interface WebViewInstance {
+  readonly platform: MethodChannelWebViewPlatform;
+  /** Closes the channel, then takes the native view down. */
+  dispose(): void;
+}
+
 /** How a variant embeds the native view into the page. */
 export interface WebViewPlatform {
   readonly name: string;
-  build(props: {
-    creationParams: CreationParams;
-    callbacksHandler: WebViewPlatformCallbacksHandler;
-    onCreated: (platform: MethodChannelWebViewPlatform) => void;
-  }): ReactNode;
+  /** The class of the element the native view is made in. */
+  readonly viewClass: string;
+  create(container: HTMLElement, creationParams: CreationParams, callbacksHandler: WebViewPlatformCallbacksHandler): WebViewInstance;
 }

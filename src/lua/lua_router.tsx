@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LMEventTracking } from '../base/analytics/event_tracking';
 import { debugLog } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
-import { useAsync } from '../base/state/hooks';
+import { useAsync, useLatest } from '../base/state/hooks';
 import { useIsTopRoute, useRouteArguments } from '../core/router/navigator_view';
 import { CircularProgress } from '../widget/common/circular_progress';
 import { LMAppBar, LMPageFrame } from '../widget/common/page_frame';
@@ -22,7 +22,8 @@ export default function LuaRouter() {
   const args = useRouteArguments<'/lua'>();
   const isTop = useIsTopRoute();
   const [data] = useState(() => new LuaRouterData());
-  const name = useRef<string | undefined>(undefined);
+  // The page's name when it ends, for the analytics page end.
+  const name = useLatest(pageName(args));
   const [body, setBody] = useState<ReactNode>(() => (
     <div className="lm-centred">
       <CircularProgress />
@@ -32,8 +33,7 @@ export default function LuaRouter() {
 
   // At the start and at each cover or uncover: ask the script side for the page again.
   useEffect(() => {
-    name.current = pageName(args);
-    const asked = name.current;
+    const asked = pageName(args);
     Lua.instance.createWidgetResource(asked).then(
       live((json: string) => {
         try {
@@ -55,7 +55,7 @@ export default function LuaRouter() {
       for (const d of data.disposables.values()) d.dispose();
       LMEventTracking.instance.pageEnd(name.current ?? 'null');
     },
-    [data],
+    [data, name],
   );
 
   return <LMPageFrame appBar={<LMAppBar />}>{body}</LMPageFrame>;

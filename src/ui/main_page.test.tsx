@@ -9,7 +9,7 @@ import { LMNavigator } from '../core/router/navigator';
 import { NavigatorView } from '../core/router/navigator_view';
 import { PVRouter } from './router';
 import { LMEShopManager } from '../core/service/eshop/eshop';
-import { installFakeWebView, type FakeNativeWebView } from '../webview_plugin/webview.fake';
+import { installFakeWebView, type FakeNativeWebView } from '../widget/webview/platform_view.fake';
 import { installNavigator } from './app';
 import { PVMainScreen } from './main_page';
 import * as refresh from './pages/main/refresh';

@@ -12,7 +12,7 @@ import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
 import { ToastCommon } from '../widget/toast/toast';
 import { LMAppView, installNavigator } from './app';
-import { installFakeWebView } from '../webview_plugin/webview.fake';
+import { installFakeWebView } from '../widget/webview/platform_view.fake';
 
 describe('the start flow', () => {
   let n = 0;

@@ -9,7 +9,7 @@ import { Loading } from '../../widget/common/loading';
 import { LMAppView, installNavigator } from '../app';
 import { LMLoginPage } from './login_page';
 import { onDirectLoginResult } from './direct_login_page';
-import { installFakeWebView } from '../../webview_plugin/webview.fake';
+import { installFakeWebView } from '../../widget/webview/platform_view.fake';
 
 let n = 0;
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import { LMAppView, installNavigator } from '../app';
 import { passwordFormProblem, passwordProblem } from './form_parts';
 import { LMRegisterPage } from './register_page';
 import { LMForgetPasswordPage } from './forget_password_page';
-import { installFakeWebView } from '../../webview_plugin/webview.fake';
+import { installFakeWebView } from '../../widget/webview/platform_view.fake';
 
 let n = 0;
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import { LMNavigator } from '../../core/router/navigator';
 import { NavigatorView } from '../../core/router/navigator_view';
 import { LMApp } from '../../ui/app';
 import { ChannelHub } from '../../webview_plugin/method_channel';
-import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/webview.fake';
+import { installFakeWebView, flush, type FakeNativeWebView } from './platform_view.fake';
 import { EmbeddedWebView, SurfaceAndroidWebView } from '../../webview_plugin/webview';
 import { Capacitor } from '@capacitor/core';
 import { LMWebview, selectWebViewPlatform, type LMWebviewProps } from './webview';

@@ -15,7 +15,8 @@ import {
   type TouchCallback,
   type WebResourceError,
 } from '../../webview_plugin/types';
-import { SurfaceAndroidWebView, WebView, type WebViewController } from '../../webview_plugin/webview';
+import { SurfaceAndroidWebView, type WebViewController } from '../../webview_plugin/webview';
+import { WebView } from './platform_view';
 import { bridgeChannel, logSafe, silently } from './bridge_channel';
 import { loadContent, useWebviewCommands, type WebviewContent } from './webview_commands';
 import { Layers, installLayers } from '../../base/layers';

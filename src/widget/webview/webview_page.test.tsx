@@ -7,7 +7,7 @@ import { NavigatorView } from '../../core/router/navigator_view';
 import { pushAnyNamed } from '../../core/router/test_support';
 import { PVRouter } from '../../ui/router';
 import { LMApp, installNavigator } from '../../ui/app';
-import { installFakeWebView, flush, type FakeNativeWebView } from '../../webview_plugin/webview.fake';
+import { installFakeWebView, flush, type FakeNativeWebView } from './platform_view.fake';
 import { webviewRoutes } from './webview_page';
 import { installLayers } from '../../base/layers';
 

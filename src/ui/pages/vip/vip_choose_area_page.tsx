@@ -9,7 +9,8 @@ import { useRoute } from '../../../core/router/navigator_view';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { usePullUp } from '../../../widget/common/pull_up';
-import { AreaRows, RelocateRow, VagueFooter, VagueRows } from './vip_choose_area_parts';
+import { PullUpFooter } from '../../../widget/common/pull_refresh';
+import { AreaRows, RelocateRow, VagueRows } from './vip_choose_area_parts';
 import { NearAreaController, VagueAreaController } from './vip_choose_area_state';
 import { asset } from './vip_choose_parts';
 import './vip.css';
@@ -73,7 +74,7 @@ function VipChooseAreaVagueContent() {
   return (
     <div className="vip-vague" ref={pull.ref} {...pull.handlers}>
       <VagueRows groups={groups} keyword={keyword ?? ''} onChoose={choose} />
-      <VagueFooter state={footer} release={pull.release} />
+      <PullUpFooter state={footer} release={pull.release} />
     </div>
   );
 }

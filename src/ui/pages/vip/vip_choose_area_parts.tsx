@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import type { LMGroupListEx } from '../../../core/model/vip/vip_models';
-import { ActivityIndicator } from '../../../widget/common/loading';
-import type { FooterState } from '../../../widget/common/pull_refresh';
 import { highlightPieces } from '../community/highlight';
 import { BOUGHT, type AreaRow } from './vip_choose_area_state';
 import { asset } from './vip_choose_parts';
@@ -74,16 +72,6 @@ export function VagueRows({ groups, keyword, onChoose }: { groups: readonly LMGr
           </div>
         </div>
       ))}
-    </div>
-  );
-}
-
-const FOOTER_TEXT: Record<Exclude<FooterState, 'loading'>, string> = { idle: '上拉加载', failed: '加载失败，请重试!', noMore: '没有更多数据' };
-
-export function VagueFooter({ state, release }: { state: FooterState; release: boolean }) {
-  return (
-    <div className="vip-footer" data-state={release ? 'release' : state}>
-      {state === 'loading' ? <ActivityIndicator /> : release ? '松开加载' : FOOTER_TEXT[state]}
     </div>
   );
 }

@@ -31,7 +31,7 @@ describe('group search', () => {
   const page = (names: string[], pageNum: number, hasNextPage = true) =>
     LMAreaVagueModel.parse({ list: names.map((name, i) => ({ groupId: i + 1, name })), pageNum, hasNextPage });
   const rows = () => Array.from(document.querySelectorAll('.vip-vague-row')).map((e) => e.textContent);
-  const footer = () => document.querySelector('.vip-footer')?.textContent;
+  const footer = () => document.querySelector('[data-testid="pull-foot"]')?.textContent;
   const type = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入您要搜索的片区名称'), { target: { value: text } });
   const pull = () => fireEvent.wheel(document.querySelector('.vip-vague')!, { deltaY: 100 });
 
@@ -82,7 +82,7 @@ describe('group search', () => {
     // A tap: down and up without a move.
     fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(list);
-    fireEvent.click(document.querySelector('.vip-footer')!);
+    fireEvent.click(document.querySelector('[data-testid="pull-foot"]')!);
     expect(asked).toHaveLength(1);
     drag(400, 320);
     expect(footer()).toBe('松开加载');

@@ -1,5 +1,3 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useLatest } from '../base/state/hooks';
 import { Capacitor } from '@capacitor/core';
 import { PlatformViews } from './method_channel';
 import { MethodChannelWebViewPlatform, WEBVIEW_VIEW_TYPE, type TouchKind, type WebViewPlatformCallbacksHandler } from './platform';
@@ -20,9 +18,10 @@ import {
   type WebResourceError,
 } from './types';
 import { Layers } from '../base/layers';
-import type { WebViewPlatform } from '../base/layer_slots';
+import type { WebViewInstance, WebViewPlatform } from '../base/layer_slots';
 
-export interface WebViewProps {
+/** What a web view is built with: its settings, channels and callbacks. */
+export interface WebViewOptions {
   bgColor?: number;
   onWebViewCreated?: (controller: WebViewController) => void;
   javascriptMode?: JavascriptMode;
@@ -43,39 +42,26 @@ export interface WebViewProps {
 
 export type { WebViewPlatform } from '../base/layer_slots';
 
-/** Hosts one native platform view of the web-view type in a container element. */
-function PlatformViewHost({
-  creationParams,
-  callbacksHandler,
-  onCreated,
-  className,
-}: Parameters<WebViewPlatform['build']>[0] & { className: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // The native view is made once per mount, with the parameters of the first build.
-  const first = useRef({ creationParams, callbacksHandler, onCreated });
-  useEffect(() => {
-    const { creationParams: params, callbacksHandler: handler, onCreated: created } = first.current;
-    const { id, view } = PlatformViews.create(WEBVIEW_VIEW_TYPE, ref.current!, params.toMap());
-    const platform = new MethodChannelWebViewPlatform(id, handler);
-    let live = true;
-    queueMicrotask(() => live && created(platform));
-    return () => {
-      live = false;
-      platform.close();
-      view.dispose();
-    };
-  }, []);
-  return <div ref={ref} className={className} style={{ position: 'absolute', inset: 0 }} />;
-}
-
 class PlatformViewWebView implements WebViewPlatform {
+  readonly viewClass: string;
+
   constructor(
     readonly name: string,
-    private readonly embedding: string,
-  ) {}
+    embedding: string,
+  ) {
+    this.viewClass = `lm-platform-view lm-platform-view-${embedding}`;
+  }
 
-  build(props: Parameters<WebViewPlatform['build']>[0]): ReactNode {
-    return <PlatformViewHost {...props} className={`lm-platform-view lm-platform-view-${this.embedding}`} />;
+  create(container: HTMLElement, creationParams: CreationParams, callbacksHandler: WebViewPlatformCallbacksHandler): WebViewInstance {
+    const { id, view } = PlatformViews.create(WEBVIEW_VIEW_TYPE, container, creationParams.toMap());
+    const platform = new MethodChannelWebViewPlatform(id, callbacksHandler);
+    return {
+      platform,
+      dispose: () => {
+        platform.close();
+        view.dispose();
+      },
+    };
   }
 }
 
@@ -102,14 +88,16 @@ export class CupertinoWebView extends PlatformViewWebView {
 /** For a variant that another layer provides (the browser host's iframe view). */
 export class EmbeddedWebView extends PlatformViewWebView {}
 
-function defaultPlatform(): WebViewPlatform {
+/** The installed variant, else the platform's own; a browser has none of its own. */
+export function currentWebViewPlatform(): WebViewPlatform {
+  if (Layers.webView) return Layers.webView;
   const plat = Capacitor.getPlatform();
   if (plat === 'android') return new AndroidWebView();
   if (plat === 'ios') return new CupertinoWebView();
   throw new UnsupportedError(`Trying to use the default webview implementation for ${plat} but there isn't a default one`);
 }
 
-function settingsOf(p: WebViewProps): WebSettings {
+function settingsOf(p: WebViewOptions): WebSettings {
   return new WebSettings(
     (p.bgColor ?? 0) >>> 0,
     p.javascriptMode ?? JavascriptMode.disabled,
@@ -124,7 +112,7 @@ function settingsOf(p: WebViewProps): WebSettings {
 export class _PlatformCallbacksHandler implements WebViewPlatformCallbacksHandler {
   readonly channels = new Map<string, JavascriptChannel>();
 
-  constructor(public widget: WebViewProps) {
+  constructor(public widget: WebViewOptions) {
     this.updateChannels(widget.javascriptChannels);
   }
 
@@ -172,7 +160,7 @@ export class WebViewController {
   private updates: Promise<void> = Promise.resolve();
 
   constructor(
-    private widget: WebViewProps,
+    private widget: WebViewOptions,
     readonly platform: MethodChannelWebViewPlatform,
     private readonly handler: _PlatformCallbacksHandler,
   ) {
@@ -239,7 +227,7 @@ export class WebViewController {
   }
 
   /** After a rebuild: new callbacks, then settings, then channel removal, then addition, each after the last reply. */
-  _updateWidget(widget: WebViewProps): Promise<void> {
+  _updateWidget(widget: WebViewOptions): Promise<void> {
     this.widget = widget;
     this.handler.widget = widget;
     const run = async () => {
@@ -264,41 +252,13 @@ export function htmlDataUrl(html: string): string {
   return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
 }
 
-/** The embedded browser component; everything loads through its controller. */
-export function WebView(props: WebViewProps) {
-  const handler = useRef<_PlatformCallbacksHandler | null>(null);
-  handler.current ??= new _PlatformCallbacksHandler(props);
-  const controller = useRef<WebViewController | null>(null);
-  const latest = useLatest(props);
-
-  const platform = Layers.webView ?? defaultPlatform();
-
-  // Every build sends an update once the controller exists; before that the handler just follows the component.
-  useEffect(() => {
-    if (controller.current) void controller.current._updateWidget(props).catch(() => undefined);
-    else {
-      handler.current!.widget = props;
-      handler.current!.updateChannels(props.javascriptChannels);
-    }
-  });
-
-  const creationParams = () =>
-    new CreationParams(
-      props.initialUrl ?? null,
-      settingsOf(props),
-      new Set([...(props.javascriptChannels ?? [])].map((c) => c.name)),
-      props.userAgent ?? null,
-      props.initialMediaPlaybackPolicy ?? AutoMediaPlaybackPolicy.require_user_action_for_all_media_types,
-    );
-
-  return platform.build({
-    creationParams: creationParams(),
-    callbacksHandler: handler.current,
-    onCreated: (p) => {
-      const c = new WebViewController(latest.current, p, handler.current!);
-      controller.current = c;
-      latest.current.onWebViewCreated?.(c);
-    },
-  });
+/** The parameters a new native view is made with. */
+export function creationParamsOf(p: WebViewOptions): CreationParams {
+  return new CreationParams(
+    p.initialUrl ?? null,
+    settingsOf(p),
+    new Set([...(p.javascriptChannels ?? [])].map((c) => c.name)),
+    p.userAgent ?? null,
+    p.initialMediaPlaybackPolicy ?? AutoMediaPlaybackPolicy.require_user_action_for_all_media_types,
+  );
 }
-

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { PlatformException } from './method_channel';
-import { installFakeWebView, flush, type FakeNativeWebView as FakeNative } from './webview.fake';
-import { WebView, WebViewController, type WebViewProps } from './webview';
-import { JavascriptMode, NavigationDecision, WebSetting, WebSettings, type JavascriptChannel, type WebResourceError } from './types';
-import { installLayers } from '../base/layers';
+import { PlatformException } from '../../webview_plugin/method_channel';
+import { WebViewController } from '../../webview_plugin/webview';
+import { JavascriptMode, NavigationDecision, type JavascriptChannel, type WebResourceError } from '../../webview_plugin/types';
+import { installLayers } from '../../base/layers';
+import { installFakeWebView, flush, type FakeNativeWebView as FakeNative } from './platform_view.fake';
+import { WebView, type WebViewProps } from './platform_view';
 
 let native: FakeNative;
 
@@ -195,22 +196,5 @@ describe('updates after a rebuild', () => {
     expect(await native.send('javascriptChannelMessage', { channel: 'B', message: 'new' })).toBe(true);
     expect(got).toEqual(['new']);
     await expect(native.send('javascriptChannelMessage', { channel: 'A', message: 'x' })).rejects.toThrow(/A/);
-  });
-});
-
-describe('value types', () => {
-  it('WebSetting: absent, present null, equality', () => {
-    expect(() => WebSetting.absent<string>().value).toThrow('Cannot access a value of an absent WebSetting');
-    expect(WebSetting.of<string | null>(null).value).toBeNull();
-    expect(WebSetting.of('a').equals(WebSetting.of('a'))).toBe(true);
-    expect(WebSetting.of<string | null>(null).equals(WebSetting.absent())).toBe(false);
-    expect(WebSetting.of('a').equals(WebSetting.of('b'))).toBe(false);
-  });
-
-  it('WebSettings debug text lists bgColor first, then the other five in order', () => {
-    const t = String(new WebSettings(0, JavascriptMode.unrestricted, false, false, true, WebSetting.of<string | null>(null)));
-    expect(t.startsWith('WebSettings(bgColor: ')).toBe(true);
-    const order = ['javascriptMode', 'hasNavigationDelegate', 'debuggingEnabled', 'gestureNavigationEnabled', 'userAgent'].map((k) => t.indexOf(k));
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 });

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
-import { ChannelHub, PlatformViews, type MethodCall } from './method_channel';
-import { WEBVIEW_VIEW_TYPE } from './platform';
-import { EmbeddedWebView } from './webview';
-import { Layers, installLayers } from '../base/layers';
-import { bindNativeChannel } from '../base/platform/native_channel';
+import { ChannelHub, PlatformViews, type MethodCall } from '../../webview_plugin/method_channel';
+import { WEBVIEW_VIEW_TYPE } from '../../webview_plugin/platform';
+import { EmbeddedWebView } from '../../webview_plugin/webview';
+import { Layers, installLayers } from '../../base/layers';
+import { bindNativeChannel } from '../../base/platform/native_channel';
 
 /** Lets pending promises and the effects they cause run. */
 export async function flush(): Promise<void> {
