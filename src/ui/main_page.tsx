@@ -8,7 +8,7 @@ import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
 import { LMProcess } from '../base/platform/process';
 import { PaletteArgb } from '../base/style/tokens';
-import { lazyPage } from '../core/router/lazy_page';
+import { lazyPage, usePreloadWhenIdle } from '../core/router/lazy_page';
 import { LMNavigator } from '../core/router/navigator';
 import { useBackHandler } from '../core/router/navigator_view';
 import { LMEShopManager } from '../core/service/eshop/eshop';
@@ -22,6 +22,10 @@ import { WATER_TICKET_PATH } from './pages/main/water_ticket_path';
 import './pages/main/main.css';
 import { WaterMoveStack } from './pages/water/water_badge';
 import { MoveStackCharge } from './pages/charge_home/move_stack_charge';
+import { webviewRoutes } from '../widget/webview/routes';
+import { rechargeRoutes } from './pages/recharge/routes';
+import { waterRoutes } from './pages/water/routes';
+import { communityRoutes } from './pages/community/routes';
 
 
 /** The IM page's address for the user logged in now. */
@@ -58,6 +62,8 @@ export function PVMainScreen() {
   const latest = useRef(state);
   const lastIndex = useRef(0);
   const replacement = useRef<IMView | null>(null);
+  // The pages the tabs open next: their code is fetched while the screen is idle.
+  usePreloadWhenIdle(webviewRoutes['/webviewPage'], rechargeRoutes['/recharge'], waterRoutes['/water_home'], communityRoutes['/communityAddress']);
 
   const rebuild = useCallback((change: Partial<MainState>) => {
     const next = { ...latest.current, ...change };
