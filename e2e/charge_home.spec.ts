@@ -57,6 +57,13 @@ test.describe('the charging home', () => {
     await expect.poll(() => count(HOME)).toBe(2);
   });
 
+  test('the start page\'s code is fetched while the charging home is idle, before any scan', async ({ page }) => {
+    await openHome(page);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/charge_page-[\w-]+\.js$/.test(e.name)));
+    await expect.poll(fetched).toBe(true);
+    expect(await routes(page)).toEqual(['/', '/chargeHome']);
+  });
+
   test('a returning charger sees the last place; the card opens that area and its return can switch to the new charger', async ({ page }) => {
     await scriptReply({ server: 'charging', method: 'GET', path: HOME, body: { code: 0, msg: 'success', data: returning } });
     await openHome(page);

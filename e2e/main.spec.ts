@@ -26,6 +26,13 @@ function imStatus(im: MemberPage): Promise<Answer | null> {
   return im.ask('getNative', { type: 'getImStatus' });
 }
 
+test('while the main screen is idle, the code of the pages its tabs open next is fetched', async ({ page }) => {
+  await toMain(page);
+  const fetched = (chunk: string) =>
+    page.evaluate((c) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${c}-[\\w-]+\\.js$`).test(e.name)), chunk);
+  for (const chunk of ['webview_page', 'recharge_page', 'water_home_page', 'community_address_page']) await expect.poll(() => fetched(chunk), chunk).toBe(true);
+});
+
 test('the SMS login lands on the main screen: four tabs, the water-ticket page loading at once, tabs switching', async ({ page }) => {
   const form = page.locator('[data-page="login"]');
   await form.getByLabel('手机号').fill(PHONE);

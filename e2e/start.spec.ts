@@ -62,12 +62,15 @@ test('first run: consent, guide, one-click unavailable, SMS login, main screen; 
   await host(page, 'files.flush');
   expect(await host(page, 'files.loadJSON', 'privacy')).toEqual({ agreed: true });
 
-  // The guide: four pictures, dots until halfway into the last, the button only on the last.
-  await expect(page.locator('[data-guide-page] img')).toHaveCount(4);
+  // The guide: four pages, the first two with their pictures and the others once the pager comes
+  // near; dots until halfway into the last, the button only on the last.
+  await expect(page.locator('[data-guide-page]')).toHaveCount(4);
+  await expect(page.locator('[data-guide-page] img')).toHaveCount(2);
   await expect(page.locator('.lm-guide-dot')).toHaveCount(4);
   await expect(page.getByRole('tablist')).toHaveAttribute('aria-label', 'Page 1 of 4');
   await expect(page.locator('.lm-guide-dot[data-selected="true"]')).toHaveCount(1);
   await swipeTo(page, 2);
+  await expect(page.locator('[data-guide-page] img')).toHaveCount(4);
   await expect(page.locator('.lm-guide-dot').nth(2)).toHaveAttribute('data-selected', 'true');
   await expect(page.getByRole('tablist')).toHaveAttribute('aria-label', 'Page 3 of 4');
   await expect(page.getByRole('button', { name: '立即体验' })).not.toBeInViewport();

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { LMConfig, debugLog } from './base/config/config';
 import { LMSizeFit } from './base/config/size_fit';
 import { installStyleTokens } from './base/style/tokens';
 import { LMFile } from './base/io/file/file';
 import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
+import { JumpTargets } from './core/router/app_jump';
 import { LMData } from './core/service/data';
 import { LMAppView, _RouteAnalysis, installNavigator } from './ui/app';
 import { firstPageReady, preloadFirstPage } from './ui/start_page';
@@ -35,17 +37,22 @@ export async function main(): Promise<void> {
   LMConfig.instance.isLaunched = false;
   installStyleTokens();
   // The web views' code is no part of the first screen either: it loads beside the store's reads
-  // and is in place before the start-up sequence runs.
-  const webViews = Promise.all([installHostLayers(), import('./widget/webview/webview')])
-    .then(([, webview]) => webview.selectWebViewPlatform())
+  // and is in place before the start-up sequence runs. Only Android chooses their surface.
+  const webViews = Promise.all([installHostLayers(), Capacitor.getPlatform() === 'android' ? import('./widget/webview/webview') : undefined])
+    .then(([, webview]) => webview?.selectWebViewPlatform())
     .catch((e: unknown) => debugLog(() => 'web views not installed: ' + String(e)));
   // The route observer's page reports go to the analytics facade.
   _RouteAnalysis.tracker = LMEventTracking.instance;
   installConfigureHooks();
-  // The shop's code as well, in place before the start-up sequence runs.
-  const shopEntry = import('./core/service/eshop/eshop')
-    .then((m) => m.installShopEntry())
-    .catch((e: unknown) => debugLog(() => 'shop entry not installed: ' + String(e)));
+  // The shop's code comes with the first jump into the shop.
+  JumpTargets.gotoShop = (url) =>
+    void import('./core/service/eshop/eshop').then(
+      (m) => {
+        m.installShopEntry();
+        JumpTargets.gotoShop(url);
+      },
+      (e: unknown) => debugLog(() => 'shop entry not installed: ' + String(e)),
+    );
   // Development and test builds: the test driver's chunk loads while the store is read and the
   // start-up sequence runs; it is in place when the root shows, which is what the tests wait for.
   const driver = __LM_DRIVER__ ? import('./driver/driver') : undefined;
@@ -55,7 +62,7 @@ export async function main(): Promise<void> {
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.
   // The first page's chunk is fetched as soon as the records tell which page that is.
-  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload().then(preloadFirstPage), installCredentialStore(), webViews, shopEntry]);
+  await Promise.all([LMFile.setWriteablePath(dir), LMFile.preload().then(preloadFirstPage), installCredentialStore(), webViews]);
   // The start-up sequence measures the screen; later changes of size measure it again.
   window.addEventListener('resize', () => LMSizeFit.initialize());
   const data = LMData.instance;

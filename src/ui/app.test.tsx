@@ -5,6 +5,7 @@ import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import { LMNavigator } from '../core/router/navigator';
 import { pushAnyNamed, pushReplacementAnyNamed } from '../core/router/test_support';
+import { LMPrivacy } from '../base/data/privacy/privacy';
 import { PVRouter } from './router';
 import { SystemChrome } from '../widget/common/system_chrome';
 import { LMApp, LMAppView, _RouteAnalysis, effectiveRouteName, installNavigator } from './app';
@@ -28,6 +29,8 @@ describe('navigation and the route observer', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // The start page asks for consent in its first frame; these cases are about the routes above it.
+    LMPrivacy.instance.isAgreed = true;
     nav = LMNavigator.instance;
     tracked.length = 0;
     _RouteAnalysis.tracker = { pageStart: (n) => tracked.push(`start ${n}`), pageEnd: (n) => tracked.push(`end ${n}`) };

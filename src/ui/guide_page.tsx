@@ -62,6 +62,9 @@ export function LMGuidePage() {
   const pager = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(0);
   const [index, setIndex] = useState(0);
+  // The furthest page the pager has come to: the pages seen and the next one are built, later
+  // ones stay empty until then.
+  const [reached, setReached] = useState(0);
   const shown = dotsShown(position);
   const picture = useImageProvider();
 
@@ -77,6 +80,7 @@ export function LMGuidePage() {
     const onScroll = () => {
       const p = el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0;
       setPosition(p);
+      setReached((r) => Math.max(r, Math.ceil(p)));
       clearTimeout(settle);
       settle = setTimeout(() => setIndex(Math.round(p)), 120);
     };
@@ -92,8 +96,8 @@ export function LMGuidePage() {
       <div className="lm-guide-pager" ref={pager} data-testid="guide-pager">
         {pages.map((path, i) => (
           <div className="lm-guide-page" key={path} data-guide-page={i + 1}>
-            <img src={picture(path)} alt="" draggable={false} />
-            {i === pages.length - 1 && (
+            {i <= reached + 1 && <img src={picture(path)} alt="" draggable={false} />}
+            {i === pages.length - 1 && i <= reached + 1 && (
               <button
                 type="button"
                 className="lm-guide-go"

@@ -6,6 +6,7 @@ import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
 import { useStore } from '../base/state/store';
+import { usePreloadWhenIdle } from '../core/router/lazy_page';
 import { useBackHandler } from '../core/router/navigator_view';
 import { LMPageFrame } from '../widget/common/page_frame';
 import { SystemChrome } from '../widget/common/system_chrome';
@@ -15,6 +16,10 @@ import { MainBottomBar, mainPages } from './pages/main/tab_pages';
 import './pages/main/main.css';
 import { WaterMoveStack } from './pages/water/water_badge';
 import { MoveStackCharge } from './pages/charge_home/move_stack_charge';
+import { webviewRoutes } from '../widget/webview/routes';
+import { rechargeRoutes } from './pages/recharge/routes';
+import { waterRoutes } from './pages/water/routes';
+import { communityRoutes } from './pages/community/routes';
 
 /** One box for the IM view in either size, so showing and hiding neither reloads the page nor loses its place. */
 function IMBox({ im, full }: { im: IMView | null; full: boolean }) {
@@ -33,6 +38,8 @@ export function PVMainScreen() {
   const [controller] = useState(() => new MainScreenController());
   const state = useStore(controller.store);
   useEffect(() => () => controller.end(), [controller]);
+  // The pages the tabs open next: their code is fetched while the screen is idle.
+  usePreloadWhenIdle(webviewRoutes['/webviewPage'], rechargeRoutes['/recharge'], waterRoutes['/water_home'], communityRoutes['/communityAddress']);
 
   useBus({
     '/': () => refreshBalances(),

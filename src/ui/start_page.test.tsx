@@ -11,6 +11,7 @@ import { LMNavigator } from '../core/router/navigator';
 import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
 import { ToastCommon } from '../widget/toast/toast';
+import { SystemChrome } from '../widget/common/system_chrome';
 import { LMAppView, installNavigator } from './app';
 import { installFakeWebView } from '../widget/webview/platform_view.fake';
 
@@ -42,12 +43,9 @@ describe('the start flow', () => {
     expect(state()).toBe('directLogin');
   });
 
-  it('asks for consent 10 ms after start; a jump that pops the dialog brings it back; "同意" saves', async () => {
+  it('asks for consent in its first frame; a jump that pops the dialog brings it back; "同意" saves', async () => {
     LMGuide.instance.isGuided = true;
     render(<LMAppView />);
-    act(() => vi.advanceTimersByTime(9));
-    expect(screen.queryByRole('dialog', { name: '用户协议和隐私政策' })).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
     act(() => LMEvent.emit('app_jump', { jumpTo: 'native', jumpUrl: '1' }));
     expect(screen.queryByRole('dialog', { name: '用户协议和隐私政策' })).toBeNull();
@@ -117,6 +115,23 @@ describe('the start flow', () => {
     render(<LMAppView />);
     act(() => LMEvent.emit('network_anomaly'));
     expect(show).toHaveBeenCalledWith('网络异常，请检查网络。', false);
+  });
+
+  it('on a fresh install asks for consent first, then for the system bars, then handles the pending payload', () => {
+    LMConfig.instance.pushContent = '{"jumpType":2,"jumpUrl":"https://x.cn/p"}';
+    const steps: string[] = [];
+    const nav = LMNavigator.instance;
+    const push = nav.push.bind(nav);
+    vi.spyOn(nav, 'push').mockImplementation((setup) => {
+      if (!setup.name) steps.push('consent');
+      return push(setup);
+    });
+    vi.spyOn(nav, 'pushNamed').mockImplementation(async (name) => void steps.push('payload ' + name));
+    vi.spyOn(SystemChrome, 'setEnabledSystemUIMode').mockImplementation((bars) => void steps.push('bars ' + bars));
+    render(<LMAppView />);
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(20));
+    expect(steps).toEqual(['consent', 'bars navigationOnly', 'bars both', 'payload /webviewPage']);
   });
 
   it('handles a payload that was pending at start 20 ms after it', () => {

@@ -117,12 +117,11 @@ export function LMHomePage() {
     };
   }, []);
 
-  // The consent dialog's 10 ms count from the page's build, not from the first paint and the
-  // passive effects after it, which on a slow phone come tens of milliseconds later.
+  // The consent dialog comes in the page's first frame: a layout effect runs before that frame is
+  // painted, and still before the system bars' and the pending payload's timers.
   useLayoutEffect(() => {
     if (LMPrivacy.instance.isAgreed) return;
-    const timer = setTimeout(() => askConsent(() => scope.alive), 10);
-    return () => clearTimeout(timer);
+    askConsent(() => scope.alive);
   }, [scope]);
 
   const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);

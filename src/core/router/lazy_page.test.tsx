@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 
 const Page = () => <p>page</p>;
 
@@ -53,5 +53,44 @@ describe('lazyPage', () => {
     render(<>{build()}</>);
     expect(await screen.findByText('page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  const pages = () => {
+    const loads = [vi.fn(async () => ({ default: Page })), vi.fn(async () => ({ default: Page }))];
+    return { loads, builders: [lazyPage(loads[0]), () => <p>plain</p>, lazyPage(loads[1])] };
+  };
+
+  it('fetches nothing before the app is idle, then one chunk per idle moment; a cancel stops the rest', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0));
+    const { loads, builders } = pages();
+    const cancel = preloadWhenIdle(builders);
+    expect(loads[0]).not.toHaveBeenCalled();
+    idle.shift()!();
+    expect(loads[0]).toHaveBeenCalledOnce();
+    expect(loads[1]).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    cancel();
+    expect(idle).toHaveLength(0);
+    expect(loads[1]).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it('without idle callbacks, preloads after a timeout', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const { loads, builders } = pages();
+    preloadWhenIdle(builders);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(loads[0]).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads[0]).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads[1]).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 });

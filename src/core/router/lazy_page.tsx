@@ -1,5 +1,5 @@
 import { debugLog } from '../../base/config/config';
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Route } from './navigator';
 import { useRoute } from './navigator_view';
 
@@ -59,4 +59,42 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
       if (!page) await fetchPage().catch(() => undefined);
     },
   });
+}
+
+/** How long a page waits for an idle moment before it preloads anyway; also the wait where the browser has no idle callbacks. */
+const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, IDLE_WAIT_MS);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Fetches the chunks of the given route pages while the app is idle, one per idle moment, so that
+ * opening them later waits on no fetch. Pages that are no lazy page are skipped. Returns a cancel.
+ */
+export function preloadWhenIdle(pages: ReadonlyArray<() => ReactNode>): () => void {
+  const lazy = pages.filter((p): p is LazyPageBuilder => typeof (p as Partial<LazyPageBuilder>).preload === 'function');
+  let cancel = () => {};
+  let live = true;
+  const next = (i: number) => {
+    if (!live || i >= lazy.length) return;
+    cancel = whenIdle(() => void lazy[i].preload().then(() => next(i + 1)));
+  };
+  next(0);
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
+/** While the calling screen is shown, preloads the route pages it leads to (see `preloadWhenIdle`). */
+export function usePreloadWhenIdle(...pages: Array<() => ReactNode>): void {
+  // The pages are route-table entries, the same for the screen's whole life.
+  const first = useRef(pages);
+  useEffect(() => preloadWhenIdle(first.current), []);
 }

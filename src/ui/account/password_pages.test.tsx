@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { LMEvent } from '../../base/event/event';
 import { Events } from '../../base/event/events';
 import { LMFile } from '../../base/io/file/file';
+import { LMPrivacy } from '../../base/data/privacy/privacy';
 import { LMNavigator } from '../../core/router/navigator';
 import { LMUser, type UserCallbacks } from '../../core/service/user/user';
 import { LMAppView, installNavigator } from '../app';
@@ -17,6 +18,8 @@ beforeEach(async () => {
   // The main screen, shown after a registration, makes web views.
   installFakeWebView();
   await LMFile.setWriteablePath(`/LIBRARY/password${++n}`);
+  // Consent was given: the start page would otherwise ask for it in its first frame, above these pages' opener.
+  LMPrivacy.instance.isAgreed = true;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   installNavigator(LMNavigator.instance);
 });

@@ -83,6 +83,25 @@ describe('LMFile records', () => {
     expect(calls.filter((c) => c.startsWith('mkdir'))).toEqual([]);
   });
 
+  it('makes the folders\' common parent first, then both folders at once', async () => {
+    const { fs, calls } = recording();
+    const made: Array<() => void> = [];
+    // Each folder is made only when the test lets it; the parent at once.
+    const slowFs = {
+      ...fs,
+      mkdir: (path: string) =>
+        path.endsWith('/cache') || path.endsWith('/tmp') ? new Promise<void>((done) => made.push(() => void fs.mkdir(path).then(done))) : fs.mkdir(path),
+    };
+    LMFile.reset(slowFs);
+    const dir = `/LIBRARY/t${++n}`;
+    const ready = LMFile.setWriteablePath(dir);
+    await expect.poll(() => made.length).toBe(2);
+    for (const make of made) make();
+    await ready;
+    expect(calls.filter((c) => c.startsWith('mkdir'))).toEqual([`mkdir ${dir}`, `mkdir ${dir}/cache`, `mkdir ${dir}/tmp`]);
+    expect(await capacitorFileSystem.exists(`${dir}/tmp`)).toBe(true);
+  });
+
   it('a record saved before a restart is read back after it', async () => {
     const dir = await freshStore();
     LMPrivacy.instance.isAgreed = true;

@@ -31,11 +31,14 @@ export class LMFile {
     LMFile.writeablePath = dir;
     LMFile.cachePath = dir + '/cache';
     LMFile.tmpPath = dir + '/tmp';
-    // Both folders are looked for at once; a missing one is made one after the other, since making
-    // both at once would race on their common parent.
+    // Both folders are looked for at once. Missing ones are made at once after their common parent,
+    // so that neither has to make the parent while the other makes it too.
     const folders = [LMFile.cachePath, LMFile.tmpPath];
     const found = await Promise.all(folders.map((path) => LMFile.fs.exists(path)));
-    for (const [i, path] of folders.entries()) if (!found[i]) await LMFile.fs.mkdir(path);
+    const missing = folders.filter((_, i) => !found[i]);
+    if (missing.length === 0) return;
+    await LMFile.fs.mkdir(dir);
+    await Promise.all(missing.map((path) => LMFile.fs.mkdir(path)));
   }
 
   static fullPath(name: string): string {

@@ -3,6 +3,8 @@ import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMPlatform } from '../../../base/platform/platform';
 import { useAsync } from '../../../base/state/hooks';
 import { LMNavigator } from '../../../core/router/navigator';
+import { usePreloadWhenIdle } from '../../../core/router/lazy_page';
+import { chargeRoutes } from '../charge/routes';
 import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/carousel_request';
 import type { CXHomeModel } from '../../../core/model/charge/home_models';
 import { LMHomeData } from '../../../core/service/charge/home_request';
@@ -46,6 +48,7 @@ function CXChargeHomeContent() {
     getHomeData();
     LMCarouselManager.instance.request().then(live(rebuild), () => undefined);
   }, [getHomeData, live, rebuild]);
+  usePreloadWhenIdle(chargeRoutes['/charge']);
 
   const scan = () => {
     LMEventTracking.instance.event('chargehomecontent_scancharge');
