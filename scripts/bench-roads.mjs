@@ -5,7 +5,7 @@
 //   scan, warm           the start page's app-bar scan, the chunk loaded;
 //   tab switch           "首页" and "我的" of the main screen, in turn;
 //   2,000 rows expanded  the community chooser's nearby list of 2,000 communities opened out;
-//   city chooser         its first open in a fresh app, until the A–Z list shows "Z";
+//   city chooser         its first open in a fresh app, from the community chooser, until the A–Z list shows "Z";
 //   load-more at 300     the message centre's next page once 300 cards are shown.
 // Only the timed steps run throttled; setting the scenes up runs at full speed.
 // Run: npm run bench -- roads (or node scripts/bench-roads.mjs; BENCH_RUNS=n, n >= 10; BENCH_ROADS=rows,city
@@ -260,12 +260,17 @@ for (let i = 0; i < RUNS && runs('more'); i++) {
   process.stdout.write('.');
 }
 
-// The city chooser's first open, in a fresh app each time.
+// The city chooser's first open, in a fresh app each time, from the community chooser (the only
+// screen that opens it) once that screen and the app's start have settled.
 for (let i = 0; i < RUNS && runs('city'); i++) {
   await openFresh();
+  await page.evaluate(() => window.__host.community.openChooser());
+  await page.locator('.cx-address-city').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   times.city.push(
     await timed(
-      `h.community.openCityChooser('')`,
+      `document.querySelector('.cx-address-city').click()`,
       `() => Array.from(document.querySelectorAll('.cx-city-index .adm-index-bar-anchor-title')).some((t) => t.textContent === 'Z')`,
       'city',
     ),
