@@ -166,6 +166,12 @@ test('the city chooser: A–Z groups, a search over names only, back gives nothi
   const letters = (await titles.allTextContents()).slice(1);
   expect(letters.length).toBeGreaterThan(20);
   expect(letters).toEqual(letters.toSorted());
+  // Only the rows near the view are built; the index bar still brings any group into view.
+  const sidebar = (tag: string) => page.locator(`.cx-city-index .adm-index-bar-sidebar-row[data-index="${tag}"]`);
+  await expect(page.locator('[data-index="Z"] .cx-city-row')).toHaveCount(0);
+  await sidebar('Z').click();
+  await expect(page.locator('[data-index="Z"] .cx-city-row').first()).toBeInViewport();
+  await sidebar('C').click();
   await expect(page.locator('[data-index="C"] .cx-city-row-name')).toContainText(['重庆市', '长沙市']);
   // A failed hot-city request leaves the title over an empty grid, without a message.
   await expect(page.getByRole('list', { name: '热门城市' }).getByRole('listitem')).toHaveCount(0);

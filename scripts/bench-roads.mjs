@@ -5,11 +5,13 @@
 //   scan, warm           the start page's app-bar scan, the chunk loaded;
 //   tab switch           "首页" and "我的" of the main screen, in turn;
 //   2,000 rows expanded  the community chooser's nearby list of 2,000 communities opened out;
-//   city chooser         its first open in a fresh app, until the A–Z list shows "Z";
+//   city chooser         its first open in a fresh app, from the community chooser, until the A–Z list shows "Z";
 //   load-more at 300     the message centre's next page once 300 cards are shown.
 // Only the timed steps run throttled; setting the scenes up runs at full speed.
 // Run: npm run bench -- roads (or node scripts/bench-roads.mjs; BENCH_RUNS=n, n >= 10; BENCH_ROADS=rows,city
-// for only those roads, by their keys below); LM_PORT_OFFSET moves the ports.
+// for only those roads, by their keys below); LM_PORT_OFFSET moves the ports. BENCH_TRACE=1 records a
+// trace of every timed step and prints, per road, where its time went (main-thread work by kind and
+// the files fetched, medians over the runs); the tracing itself slows the steps a little.
 import { chromium } from 'playwright-core';
 import { openFresh as openFreshApp, start, stopAll, up, waitUp } from './bench_kit.mjs';
 
@@ -43,6 +45,8 @@ const page = await context.newPage();
 page.on('console', (m) => process.env.BENCH_DEBUG && console.log(m.text()));
 const cdp = await context.newCDPSession(page);
 const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const TRACE = Boolean(process.env.BENCH_TRACE);
+const traces = {};
 
 const script = (s) => fetch(CONTROL + '/__script', { method: 'POST', body: JSON.stringify(s) }).then((r) => {
   if (!r.ok) throw new Error('script refused: ' + s.path);
@@ -64,7 +68,8 @@ async function openFresh(signIn = false) {
  * Runs `act` (the source of a function of the page's `window.__host`) at 4x and waits until `done`
  * (the source of a predicate) holds and the frame after it has begun; gives the milliseconds.
  */
-async function timed(act, done) {
+async function timed(act, done, key) {
+  if (TRACE) await traceStart(cdp);
   await throttle(RATE);
   try {
     return await page.evaluate(
@@ -72,6 +77,7 @@ async function timed(act, done) {
         const run = new Function('h', act);
         const holds = new Function('return (' + done + ')()');
         const t0 = performance.now();
+        performance.mark('bench:start');
         run(window.__host);
         await new Promise((resolve) => {
           const frame = () => {
@@ -80,12 +86,88 @@ async function timed(act, done) {
           };
           frame();
         });
+        performance.mark('bench:end');
         return performance.now() - t0;
       },
       { act, done },
     );
   } finally {
     await throttle(1);
+    if (TRACE) (traces[key] ??= []).push(await traceStop(cdp));
+  }
+}
+
+// Tracing (BENCH_TRACE): the main thread's work between the step's two marks, by kind, and the files fetched.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'v8.execute', 'loading'];
+async function traceStart(session) {
+  await session.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+}
+async function traceStop(session) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  session.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.end');
+  await complete;
+  session.off('Tracing.dataCollected', collect);
+  return breakdown(events);
+}
+const KINDS = [
+  ['compile', /^(v8\.compile|V8\.Compile|v8\.parse|V8\.Parse|CompileScript|v8\.produceModuleCache)/],
+  ['module eval', /^(v8\.evaluateModule|EvaluateScript|v8\.run)/],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)/],
+  ['layout', /^(Layout|UpdateLayerTree|IntersectionObserverController)/],
+  ['paint', /^(Paint|PrePaint|Layerize|Commit|CompositeLayers|RasterTask|UpdateLayer|PaintImage|Decode)/],
+  ['gc', /(GC|gc)/],
+];
+/** Self time of every main-thread event between the marks, by kind; the fetched files with their start and end. */
+function breakdown(events) {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mark = (name) => events.find((e) => e.name === name && (e.cat ?? '').includes('blink.user_timing'))?.ts;
+  const t0 = mark('bench:start');
+  const t1 = mark('bench:end');
+  if (!main || t0 === undefined || t1 === undefined) return null;
+  const own = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts + (e.dur ?? 0) > t0 && e.ts < t1)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = {};
+  const stack = [];
+  const kindOf = (name) => KINDS.find(([, re]) => re.test(name))?.[0] ?? 'script & tasks';
+  const give = (e, ms) => (self[kindOf(e.name)] = (self[kindOf(e.name)] ?? 0) + ms);
+  for (const e of own) {
+    const start = Math.max(e.ts, t0);
+    const end = Math.min(e.ts + (e.dur ?? 0), t1);
+    while (stack.length && stack.at(-1).end <= start) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) give(parent.e, -(end - start) / 1000);
+    give(e, (end - start) / 1000);
+    stack.push({ e, end });
+  }
+  const busy = Object.values(self).reduce((a, b) => a + b, 0);
+  self['idle (waiting)'] = (t1 - t0) / 1000 - busy;
+  const sent = new Map();
+  const files = [];
+  for (const e of events) {
+    const d = e.args?.data;
+    if (e.name === 'ResourceSendRequest' && d?.url) sent.set(d.requestId, { url: d.url, start: (e.ts - t0) / 1000 });
+    if (e.name === 'ResourceFinish' && sent.has(d?.requestId)) {
+      const f = sent.get(d.requestId);
+      if (f.start >= 0) files.push({ name: f.url.replace(/^.*\//, '').replace(/\?.*$/, '').replace(/-[\w-]{8}\.js$/, '.js'), start: f.start, end: (e.ts - t0) / 1000 });
+    }
+  }
+  return { self, files: files.sort((a, b) => a.start - b.start) };
+}
+function traceReport(key, list) {
+  const got = list.filter(Boolean);
+  if (got.length === 0) return;
+  const kinds = [...new Set(got.flatMap((t) => Object.keys(t.self)))];
+  console.log(`  ${key}: main thread by kind, median ms over ${got.length} traced runs`);
+  for (const k of kinds) console.log(`    ${k.padEnd(20)} ${f(median(got.map((t) => t.self[k] ?? 0)))}`);
+  console.log(`    files fetched (median start → end, ms; ${got[0].files.length} in the first run)`);
+  const names = [...new Set(got.flatMap((t) => t.files.map((x) => x.name)))];
+  for (const n of names) {
+    const of = got.map((t) => t.files.find((x) => x.name === n)).filter(Boolean);
+    console.log(`      ${n.padEnd(34)} ${f(median(of.map((x) => x.start)))} → ${f(median(of.map((x) => x.end)))}  (${of.length}/${got.length})`);
   }
 }
 
@@ -96,7 +178,7 @@ const pileLit = (letter) => `() => Array.from(document.querySelectorAll('[data-r
 // Scan to start page, cold, then warm.
 for (let i = 0; i < RUNS && runs('scanCold'); i++) {
   await openFresh();
-  times.scanCold.push(await timed(`h.pushNamed('/charge', { shellId: 'A0001' })`, pileLit('A')));
+  times.scanCold.push(await timed(`h.pushNamed('/charge', { shellId: 'A0001' })`, pileLit('A'), 'scanCold'));
   process.stdout.write('.');
 }
 if (runs('scanWarm') && !runs('scanCold')) {
@@ -106,7 +188,7 @@ if (runs('scanWarm') && !runs('scanCold')) {
 for (let i = 0; i < RUNS && runs('scanWarm'); i++) {
   const shellId = i % 2 ? 'A0001' : 'G0007';
   times.scanWarm.push(
-    await timed(`h.native.preset('createSubview', '${shellId}'); document.querySelector('[data-route="/charge"] button[aria-label="扫码"]').click()`, pileLit(shellId[0])),
+    await timed(`h.native.preset('createSubview', '${shellId}'); document.querySelector('[data-route="/charge"] button[aria-label="扫码"]').click()`, pileLit(shellId[0]), 'scanWarm'),
   );
   process.stdout.write('.');
 }
@@ -123,6 +205,7 @@ for (let i = 0; i < RUNS && runs('tab'); i++) {
     await timed(
       `Array.from(document.querySelectorAll('[aria-label="主菜单"] [role="tab"]')).find((t) => t.textContent.trim() === '${name}').click()`,
       `() => document.querySelector('.lm-main')?.getAttribute('data-tab') === '${index}'`,
+      'tab',
     ),
   );
   process.stdout.write('.');
@@ -144,7 +227,7 @@ for (let i = 0; i < RUNS && runs('rows'); i++) {
   await page.evaluate(() => window.__host.community.openChooser());
   const more = page.locator('.cx-address-more', { hasText: '展开更多地址' });
   await more.waitFor();
-  times.rows.push(await timed(`document.querySelector('.cx-address-more').click()`, `() => document.querySelector('.cx-address-more')?.textContent.includes('收起') === true`));
+  times.rows.push(await timed(`document.querySelector('.cx-address-more').click()`, `() => document.querySelector('.cx-address-more')?.textContent.includes('收起') === true`, 'rows'));
   await page.evaluate(() => window.__host.pop());
   await page.waitForFunction(() => !window.__host.routes().includes('/communityAddress'));
   process.stdout.write('.');
@@ -170,20 +253,26 @@ for (let i = 0; i < RUNS && runs('more'); i++) {
     await page.waitForFunction((want) => document.querySelectorAll('[data-testid="message-card"]').length === want, n + 10);
   }
   if ((await cards()) !== CARDS) throw new Error('message cards: ' + (await cards()));
-  times.more.push(await timed(wheel, `() => document.querySelectorAll('[data-testid="message-card"]').length === ${CARDS + 10}`));
+  times.more.push(await timed(wheel, `() => document.querySelectorAll('[data-testid="message-card"]').length === ${CARDS + 10}`, 'more'));
   await page.evaluate(() => window.__host.pop());
   await page.waitForFunction(() => !window.__host.routes().includes('/message'));
   await fetch(CONTROL + '/__script', { method: 'DELETE' });
   process.stdout.write('.');
 }
 
-// The city chooser's first open, in a fresh app each time.
+// The city chooser's first open, in a fresh app each time, from the community chooser (the only
+// screen that opens it) once that screen and the app's start have settled.
 for (let i = 0; i < RUNS && runs('city'); i++) {
   await openFresh();
+  await page.evaluate(() => window.__host.community.openChooser());
+  await page.locator('.cx-address-city').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   times.city.push(
     await timed(
-      `h.community.openCityChooser('')`,
+      `document.querySelector('.cx-address-city').click()`,
       `() => Array.from(document.querySelectorAll('.cx-city-index .adm-index-bar-anchor-title')).some((t) => t.textContent === 'Z')`,
+      'city',
     ),
   );
   process.stdout.write('.');
@@ -213,5 +302,6 @@ for (const [key, name] of [
   console.log(`${name.padEnd(36)} ${f(median(xs))} ${f(Math.min(...xs))} ${f(Math.max(...xs))}   ${LIMITS[key]}${median(xs) > LIMITS[key] ? ' OVER' : ''}`);
 }
 console.log(over ? 'OVER a limit' : 'within the limits');
+for (const [key, list] of Object.entries(traces)) traceReport(key, list);
 stopAll();
 process.exit(0);

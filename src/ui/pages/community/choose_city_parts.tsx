@@ -1,14 +1,19 @@
 import { IndexBar } from 'antd-mobile';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMBackButton } from '../../../widget/common/page_frame';
+import type { LMCityInfo } from '../../../core/model/choose_address/city_info';
 import type { CityGroup } from './choose_city_state';
 import { DashLine } from './dash_line';
+import { spanOf } from './windowed_rows';
 
 const HOT_TAG = '★';
 /** The hot cities' title, in pixels (community.css); with the grid the header item is 160 units high. */
 const HOT_TITLE_HEIGHT = 36;
+/** A city row's height in pixels (community.css). */
+const ROW_HEIGHT = 50;
 
 /** The back button and the search field. */
 export function CitySearchTop({ text, onText, onBack }: { text: string; onText: (text: string) => void; onBack: () => void }) {
@@ -55,21 +60,55 @@ export function CityIndex({ hotCities, groups, onChoose }: { hotCities: string[]
       </IndexBar.Panel>
       {groups.map(([tag, cities]) => (
         <IndexBar.Panel key={tag} index={tag} title={tag}>
-          <div role="list" aria-label={tag}>
-            {cities.map((c) => (
-              <CityRow
-                key={c.name}
-                name={c.name}
-                onTap={() => {
-                  debugLog(() => 'OnItemClick: ' + c.name);
-                  onChoose(c.name);
-                }}
-              />
-            ))}
-          </div>
+          <GroupRows tag={tag} cities={cities} onChoose={onChoose} />
         </IndexBar.Panel>
       ))}
     </IndexBar>
+  );
+}
+
+/**
+ * One group's rows: only those near the list's view are rendered, the others stand as spacers of
+ * their height, so every group keeps its place and header for the index bar and its sticky title.
+ */
+function GroupRows({ tag, cities, onChoose }: { tag: string; cities: readonly LMCityInfo[]; onChoose: (name: string) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [span, setSpan] = useState({ start: 0, end: 0 });
+  const count = cities.length;
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = el?.closest('.adm-index-bar-body');
+    if (!el || !scroller) return;
+    const measure = () => {
+      const next = spanOf(count, ROW_HEIGHT, el.getBoundingClientRect().top - scroller.getBoundingClientRect().top, scroller.clientHeight);
+      setSpan((s) => (s.start === next.start && s.end === next.end ? s : next));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [count]);
+
+  const { start, end } = span;
+  return (
+    <div ref={box} role="list" aria-label={tag}>
+      {start > 0 && <div aria-hidden style={{ height: start * ROW_HEIGHT }} />}
+      {cities.slice(start, end).map((c) => (
+        <CityRow
+          key={c.name}
+          name={c.name}
+          onTap={() => {
+            debugLog(() => 'OnItemClick: ' + c.name);
+            onChoose(c.name);
+          }}
+        />
+      ))}
+      {end < count && <div aria-hidden style={{ height: (count - end) * ROW_HEIGHT }} />}
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import { LMCommunityList, type LMCommunityInfo } from '../../../core/model/commu
 import { LMNavigator, type Route } from '../../../core/router/navigator';
 import { LMCommunity } from '../../../core/service/community/community';
 import { ToastCommon } from '../../../widget/toast/toast';
+import { communityRoutes } from './routes';
 
 /** The nearby rows shown folded: two communities and the expand row. */
 const FOLDED_ROWS = 3;
@@ -55,6 +56,8 @@ export class CommunityAddressController {
 
   start(): void {
     this.getCityData();
+    // The city chooser opens only from here: its chunk is fetched while this screen is idle.
+    (window.requestIdleCallback ?? setTimeout)(() => void communityRoutes['/chooseCity'].preload());
   }
 
   dispose(): void {

@@ -95,7 +95,11 @@ export function CXMessageContent({ type }: { type: number }) {
       failed: live(() => setFooter('failed')),
     });
   };
-  const keys = useMemo(() => cardKeys(messageList), [messageList]);
+  // The same elements while the list stands, so a footer change passes the cards by untouched.
+  const cards = useMemo(() => {
+    const keys = cardKeys(messageList);
+    return messageList.map((m, i) => <MessageCard key={keys[i]} item={m} />);
+  }, [messageList]);
   const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(onLoading, footer !== 'loading' && footer !== 'noMore');
 
   if (isFirstLoad) {
@@ -108,7 +112,7 @@ export function CXMessageContent({ type }: { type: number }) {
   return (
     <div ref={list} className="lm-msg-list" data-testid={`message-list-${type}`} {...handlers}>
       <LMPullToRefresh onRefresh={onRefresh}>
-        {messageList.length === 0 ? <EmptyView /> : messageList.map((m, i) => <MessageCard key={keys[i]} item={m} />)}
+        {messageList.length === 0 ? <EmptyView /> : cards}
         <PullUpFooter state={footer} release={release} />
       </LMPullToRefresh>
     </div>
