@@ -241,19 +241,23 @@ const messagePage = () => {
   const list = Array.from({ length: 10 }, () => card(nextId++));
   return { code: 0, msg: 'success', data: { total: 100000, list, pageNum: 1, pageSize: 10, size: 10, hasNextPage: true, isLastPage: false } };
 };
-const cards = () => page.locator('[data-testid="message-card"]').count();
 const wheel = `const l = document.querySelector('.lm-msg-list'); l.scrollTop = l.scrollHeight; l.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }))`;
+// The list builds only the cards near its view: a page has come when the footer is idle again and the
+// page's first card is built (just below the view, which stood at the list's end).
+const pageIn = (id) =>
+  document.querySelector('[data-testid="pull-foot"]')?.dataset.state === 'idle' &&
+  Array.from(document.querySelectorAll('[data-testid="message-card"] .lm-msg-body')).some((b) => b.textContent === `第${id}条系统消息的内容。`);
 if (runs('more') && !runs('tab') && !runs('rows')) await openFresh(true);
 for (let i = 0; i < RUNS && runs('more'); i++) {
+  const first = nextId;
   for (let p = 0; p <= CARDS / 10; p++) await script({ server: 'gateway', path: '/tavo-message/v1/message/getMessage', body: messagePage() });
   await page.evaluate(() => window.__host.pushNamed('/message', 1));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-card"]').length === 10);
+  await page.waitForFunction(pageIn, first);
   for (let n = 10; n < CARDS; n += 10) {
     await page.evaluate(new Function(wheel));
-    await page.waitForFunction((want) => document.querySelectorAll('[data-testid="message-card"]').length === want, n + 10);
+    await page.waitForFunction(pageIn, first + n);
   }
-  if ((await cards()) !== CARDS) throw new Error('message cards: ' + (await cards()));
-  times.more.push(await timed(wheel, `() => document.querySelectorAll('[data-testid="message-card"]').length === ${CARDS + 10}`, 'more'));
+  times.more.push(await timed(wheel, `() => (${pageIn})(${first + CARDS})`, 'more'));
   await page.evaluate(() => window.__host.pop());
   await page.waitForFunction(() => !window.__host.routes().includes('/message'));
   await fetch(CONTROL + '/__script', { method: 'DELETE' });

@@ -7,7 +7,7 @@ import { LMBackButton } from '../../../widget/common/page_frame';
 import type { LMCityInfo } from '../../../core/model/choose_address/city_info';
 import type { CityGroup } from './choose_city_state';
 import { DashLine } from './dash_line';
-import { spanOf } from './windowed_rows';
+import { spanOf } from '../../../widget/common/windowed_rows';
 
 const HOT_TAG = '★';
 /** The hot cities' title, in pixels (community.css); with the grid the header item is 160 units high. */

@@ -4,7 +4,7 @@ import { bundleUrl } from '../../../base/io/file/paths';
 import type { LMCommunityInfo } from '../../../core/model/community/community_models';
 import { DashLine } from './dash_line';
 import { highlightPieces } from './highlight';
-import { WindowedRows } from './windowed_rows';
+import { WindowedRows } from '../../../widget/common/windowed_rows';
 
 const asset = (name: string) => bundleUrl('assets/images/' + name);
 type Select = (c: LMCommunityInfo) => void;

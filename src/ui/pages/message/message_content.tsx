@@ -7,6 +7,7 @@ import { subTypeColor, type LMListItem, type LMMessageModel } from '../../../cor
 import { MessageRequest } from '../../../core/service/message/message';
 import { LMPullToRefresh, PullUpFooter, type FooterState } from '../../../widget/common/pull_refresh';
 import { usePullUp } from '../../../widget/common/pull_up';
+import { WindowedRows } from '../../../widget/common/windowed_rows';
 import { ToastCommon } from '../../../widget/toast/toast';
 
 /** One message: title and time, the body in its subtype's colour, then its detail rows; drawn again only when the message itself is replaced. */
@@ -95,10 +96,11 @@ export function CXMessageContent({ type }: { type: number }) {
       failed: live(() => setFooter('failed')),
     });
   };
-  // The same elements while the list stands, so a footer change passes the cards by untouched.
+  // The same element while the list stands, so a footer change passes the cards by untouched; only
+  // the cards near the view are built.
   const cards = useMemo(() => {
     const keys = cardKeys(messageList);
-    return messageList.map((m, i) => <MessageCard key={keys[i]} item={m} />);
+    return <WindowedRows items={messageList} row={(m, i) => <MessageCard key={keys[i]} item={m} />} />;
   }, [messageList]);
   const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(onLoading, footer !== 'loading' && footer !== 'noMore');
 
