@@ -98,3 +98,46 @@ test('an empty first page shows "暂无消息"; a failed first load toasts its t
   await expect(page.getByText('消息服务维护中')).toBeVisible();
   await expect(page.getByText('暂无消息')).toBeVisible();
 });
+
+test('a long list builds only the cards near its view, yet scrolls through all of them in order', async ({ page }) => {
+  // Ten pages of ten; cards carry 0 to 3 detail rows, so their heights differ.
+  const card = (id: number) => ({
+    id, type: 2, subType: 3, title: `m${id}`, content: `第${id}条`, createTime: '2026-12-20 08:12:05',
+    contentDetail: Array.from({ length: id % 4 }, (_, k) => ({ fieldName: `项${k}`, fieldCode: '', fieldValue: `值${k}` })),
+  });
+  for (let p = 0; p < 10; p++) {
+    const list = Array.from({ length: 10 }, (_, i) => card(p * 10 + i + 1));
+    await scriptReply({ server: 'gateway', method: 'GET', path: GET, body: { code: 0, msg: 'success', data: { list, hasNextPage: p < 9 } } });
+  }
+  await openMessages(page, 1);
+  await expect(page.getByText('m10', { exact: true })).toBeAttached();
+  for (let p = 1; p < 10; p++) {
+    await pullUp(page);
+    await expect(page.getByText(`m${p * 10 + 1}`, { exact: true })).toBeAttached();
+  }
+  await expect(footer(page)).toHaveText('没有更多数据');
+  expect(await cards(page).count()).toBeLessThan(50);
+
+  const list = page.locator('.lm-msg-list');
+  const height = await list.evaluate((el) => el.scrollHeight);
+  // At every depth the cards built follow one another, and some of them stand in the view.
+  for (let top = 0; top < height; top += 600) {
+    await list.evaluate((el, y) => (el.scrollTop = y), top);
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const built = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="message-card"]'));
+          const ids = built.map((c) => Number(c.querySelector('.lm-msg-title')!.textContent!.slice(1)));
+          const inView = built.filter((c) => c.getBoundingClientRect().bottom > view.top && c.getBoundingClientRect().top < view.bottom);
+          return inView.length > 0 && ids.every((id, i) => i === 0 || id === ids[i - 1] + 1);
+        }),
+      )
+      .toBe(true);
+  }
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByText('m100', { exact: true })).toBeInViewport();
+  await expect(footer(page)).toBeInViewport();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect(page.getByText('m1', { exact: true })).toBeInViewport();
+});
