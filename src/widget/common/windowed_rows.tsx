@@ -5,12 +5,12 @@ const FIRST_ROWS = 24;
 /** Rows kept rendered beyond each edge of the scroller's view. */
 const OVERSCAN = 8;
 
-interface Span {
-  start: number;
-  end: number;
-  /** The heights of the spacers standing for the rows before `start` and after `end`, in pixels. */
-  before: number;
-  after: number;
+/** Where the list stands in its scroller, and the heights of the rows measured so far. */
+interface Geometry<T> {
+  /** The list's top below the scroller's top, in pixels (negative once scrolled past). */
+  top: number;
+  viewHeight: number;
+  heights: ReadonlyMap<T, number>;
 }
 
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -52,49 +52,58 @@ export function spanOf(count: number, rowHeight: number | ((i: number) => number
  * A long list inside a scrolling box: only the rows near the box's view are rendered, the others
  * stand as two spacers of their height, so a list of thousands opens at once. Rows may differ in
  * height: each is measured once it has been rendered (with the margin up to the next one), and rows
- * never rendered count as the mean of those measured.
+ * never rendered count as the mean of those measured. Rows appended below are placed in the same
+ * render that brings them.
  */
 export function WindowedRows<T extends object>({ items, row }: { items: readonly T[]; row: (item: T, index: number) => ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  // Heights by item, so that appending rows or replacing the list keeps or drops them with their rows.
-  const heights = useRef(new WeakMap<T, number>());
-  const [span, setSpan] = useState<Span>(() => ({ ...spanOf(items.length, 0, 0, 0), before: 0, after: 0 }));
+  const [geometry, setGeometry] = useState<Geometry<T>>(() => ({ top: 0, viewHeight: 0, heights: new Map() }));
+  const count = items.length;
+  const { heights } = geometry;
+  let sum = 0;
+  let known = 0;
+  for (const item of items) {
+    const h = heights.get(item);
+    if (h === undefined) continue;
+    sum += h;
+    known++;
+  }
+  const mean = known > 0 ? sum / known : 0;
+  // Before any row was measured every height is 0, which keeps the list at its first rows.
+  const heightOf = (i: number) => (mean > 0 ? (heights.get(items[i]) ?? mean) : 0);
+  const { start, end } = spanOf(count, heightOf, geometry.top, geometry.viewHeight);
+  let before = 0;
+  let after = 0;
+  for (let i = 0; i < start; i++) before += heightOf(i);
+  for (let i = end; i < count; i++) after += heightOf(i);
+
   // The latest measure, for the scroller's events.
   const latest = useRef(() => {});
-
-  // After every render: the rows just rendered are measured, and the span follows.
+  // After every render the rows just rendered are measured; a change renders the list again.
   useLayoutEffect(() => {
     const measure = () => {
       const el = box.current;
       const scroller = el && scrollerOf(el);
-      if (!el) return;
+      if (!el || !scroller) return;
       const rows = Array.from(el.children).filter((c) => !c.hasAttribute('data-spacer'));
       const tops = rows.map((r) => r.getBoundingClientRect().top);
       const next = rows[rows.length - 1]?.nextElementSibling;
       tops.push(next ? next.getBoundingClientRect().top : el.getBoundingClientRect().bottom);
-      rows.forEach((_, i) => {
-        const item = items[span.start + i];
-        const h = tops[i + 1] - tops[i];
-        if (item && h > 0) heights.current.set(item, h);
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const viewHeight = scroller.clientHeight;
+      setGeometry((g) => {
+        let changed: Map<T, number> | null = null;
+        rows.forEach((_, i) => {
+          const item = items[start + i];
+          const h = tops[i + 1] - tops[i];
+          if (!item || h <= 0 || g.heights.get(item) === h) return;
+          // Only the rows of the list are kept, so a replaced list lets the old heights go.
+          changed ??= new Map(items.flatMap((it) => (g.heights.has(it) ? [[it, g.heights.get(it)!] as const] : [])));
+          changed.set(item, h);
+        });
+        if (!changed && g.top === top && g.viewHeight === viewHeight) return g;
+        return { top, viewHeight, heights: changed ?? g.heights };
       });
-      let sum = 0;
-      let known = 0;
-      for (const item of items) {
-        const h = heights.current.get(item);
-        if (h === undefined) continue;
-        sum += h;
-        known++;
-      }
-      // Without a scroller to measure against, the list stays at its first rows.
-      const mean = known > 0 && scroller ? sum / known : 0;
-      const heightOf = (i: number) => (mean > 0 ? (heights.current.get(items[i]) ?? mean) : 0);
-      const top = scroller ? el.getBoundingClientRect().top - scroller.getBoundingClientRect().top : 0;
-      const { start, end } = spanOf(items.length, heightOf, top, scroller?.clientHeight ?? 0);
-      let before = 0;
-      let after = 0;
-      for (let i = 0; i < start; i++) before += heightOf(i);
-      for (let i = end; i < items.length; i++) after += heightOf(i);
-      setSpan((s) => (s.start === start && s.end === end && s.before === before && s.after === after ? s : { start, end, before, after }));
     };
     latest.current = measure;
     measure();
@@ -111,14 +120,11 @@ export function WindowedRows<T extends object>({ items, row }: { items: readonly
     };
   }, []);
 
-  const count = items.length;
-  const start = Math.min(span.start, count);
-  const end = Math.min(span.end, count);
   return (
     <div ref={box} style={{ display: 'flow-root' }}>
-      {start > 0 && <div data-spacer="" style={{ height: span.before }} />}
+      {start > 0 && <div data-spacer="" style={{ height: before }} />}
       {items.slice(start, end).map((item, i) => row(item, start + i))}
-      {end < count && span.after > 0 && <div data-spacer="" style={{ height: span.after }} />}
+      {end < count && after > 0 && <div data-spacer="" style={{ height: after }} />}
     </div>
   );
 }
