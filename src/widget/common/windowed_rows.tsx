@@ -77,13 +77,14 @@ export function WindowedRows<T extends object>({ items, row }: { items: readonly
   for (let i = 0; i < start; i++) before += heightOf(i);
   for (let i = end; i < count; i++) after += heightOf(i);
 
-  // The latest measure, for the scroller's events.
+  // The latest measure, for the scroller's events; the scroller is found once, as finding it reads styles.
   const latest = useRef(() => {});
+  const scrollerRef = useRef<HTMLElement | null>(null);
   // After every render the rows just rendered are measured; a change renders the list again.
   useLayoutEffect(() => {
     const measure = () => {
       const el = box.current;
-      const scroller = el && scrollerOf(el);
+      const scroller = (scrollerRef.current ??= el && scrollerOf(el));
       if (!el || !scroller) return;
       const rows = Array.from(el.children).filter((c) => !c.hasAttribute('data-spacer'));
       const tops = rows.map((r) => r.getBoundingClientRect().top);
@@ -109,7 +110,7 @@ export function WindowedRows<T extends object>({ items, row }: { items: readonly
     measure();
   });
   useLayoutEffect(() => {
-    const scroller = box.current && scrollerOf(box.current);
+    const scroller = scrollerRef.current;
     if (!scroller) return;
     const onMove = () => latest.current();
     scroller.addEventListener('scroll', onMove, { passive: true });
