@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { LMConfigure } from './base/config/configure';
 import { setFailedData } from './base/io/net/net';
 import { initTextStyles } from './widget/theme/theme';
-import { injectedBridgeScript } from './base/platform/bridge_message';
+// The script alone: the bridge's message handling comes with the first web view.
+import { injectedBridgeScript } from './base/platform/bridge_message_script';
 
 /** The test setting (local storage) that makes the platform "android" in a development or test build. */
 export const TEST_PLATFORM_KEY = 'lm.test.platform';

@@ -34,6 +34,43 @@ async function readTextsAtOnce(web: FilesystemWeb, paths: readonly string[]): Pr
   );
 }
 
+/** The request's answer, as the plug-in's own calls wait for theirs. */
+function answer<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Makes the missing folders and their missing parents, as entries of the kind the plug-in's own
+ * mkdir writes (a top-level folder such as "/LIBRARY" has none); a path that is taken, by a folder
+ * or a file, is left as it is. One look-up for all, and one write when something is missing: one by
+ * one, each folder costs the plug-in a transaction per look-up and per entry. The look-up only
+ * reads, so it holds up no read of the records beside it.
+ */
+async function makeFoldersAtOnce(web: FilesystemWeb, paths: readonly string[]): Promise<void> {
+  const keys = new Set<string>();
+  for (const path of paths) {
+    const parts = storeKey(path).split('/').filter(Boolean);
+    for (let depth = 2; depth <= parts.length; depth++) keys.add('/' + parts.slice(0, depth).join('/'));
+  }
+  const db = await web.initDb();
+  const missing = async (mode: IDBTransactionMode, among: string[]) => {
+    const store = db.transaction([STORE], mode).objectStore(STORE);
+    const taken = await Promise.all(among.map((key) => answer(store.get(key))));
+    return { store, keys: among.filter((_, i) => taken[i] === undefined) };
+  };
+  const seen = await missing('readonly', [...keys]);
+  if (seen.keys.length === 0) return;
+  // Looked for again inside the write, so that nothing made meanwhile is written over.
+  const { store, keys: made } = await missing('readwrite', seen.keys);
+  const now = Date.now();
+  await Promise.all(
+    made.map((key) => answer(store.put({ path: key, folder: key.slice(0, key.lastIndexOf('/')), type: 'directory', size: 0, ctime: now, mtime: now }))),
+  );
+}
+
 /**
  * In the browser the file system's code comes with the app itself: through the plugin it would
  * load as a chunk of its own on the first file access, one more round trip before any record.
@@ -41,5 +78,5 @@ async function readTextsAtOnce(web: FilesystemWeb, paths: readonly string[]): Pr
 export function installFileSystemHost(): void {
   if (Capacitor.getPlatform() !== 'web') return;
   const web = new FilesystemWeb();
-  installLayers({ fileSystem: { ...capacitorFileSystemOver(web), readTexts: (paths) => readTextsAtOnce(web, paths) } });
+  installLayers({ fileSystem: { ...capacitorFileSystemOver(web), readTexts: (paths) => readTextsAtOnce(web, paths), makeFolders: (paths) => makeFoldersAtOnce(web, paths) } });
 }

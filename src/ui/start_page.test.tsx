@@ -97,7 +97,11 @@ describe('the start flow', () => {
     render(<LMAppView />);
     expect(state()).toBe('main');
     act(() => void LMNavigator.instance.push({ name: '/other', build: () => <div>other</div> }));
-    act(() => LMEvent.emit('relogin'));
+    // The notice's code loads with the first re-login.
+    await act(async () => {
+      LMEvent.emit('relogin');
+      await vi.dynamicImportSettled();
+    });
     expect(screen.getByText('您的登录凭证已经失效，需要重新登录。')).toBeTruthy();
     expect(logout).not.toHaveBeenCalled();
     await act(async () => {

@@ -13,7 +13,6 @@ import { appJump, handlePushPayload } from '../core/router/app_jump';
 import { LMData } from '../core/service/data';
 import { LMUser } from '../core/service/user/user';
 import { ToastCommon } from '../widget/toast/toast';
-import { TipDialog } from '../widget/dialog/tip_dialog';
 import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
 import { LMGuidePage, preloadGuidePicture } from './guide_page';
 import { lazyPage } from '../core/router/lazy_page';
@@ -89,6 +88,8 @@ export function LMHomePage() {
     [Events.mainPage]: () => go('main'),
     [Events.getuiPayload]: (text) => handlePushPayload(text),
     [Events.relogin]: async () => {
+      // The notice's code comes with the first re-login, not with the first screen.
+      const { TipDialog } = await import('../widget/dialog/tip_dialog');
       await TipDialog.show('您的登录凭证已经失效，需要重新登录。', { barrier: false });
       if (!scope.alive) return;
       LMNavigator.instance.popUntil('/');

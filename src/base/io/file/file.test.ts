@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LMFile } from './file';
 import { capacitorFileSystem } from './fs_capacitor';
 import type { FileSystemLayer } from './fs_layer';
@@ -81,6 +81,18 @@ describe('LMFile records', () => {
     calls.length = 0;
     await LMFile.setWriteablePath(dir);
     expect(calls.filter((c) => c.startsWith('mkdir'))).toEqual([]);
+  });
+
+  it('hands both folders to a file system that makes folders in one step', async () => {
+    const { fs, calls } = recording();
+    const makeFolders = vi.fn(async (paths: readonly string[]) => {
+      for (const path of paths) await capacitorFileSystem.mkdir(path);
+    });
+    LMFile.reset({ ...fs, makeFolders });
+    const dir = `/LIBRARY/t${++n}`;
+    await LMFile.setWriteablePath(dir);
+    expect(makeFolders.mock.calls).toEqual([[[`${dir}/cache`, `${dir}/tmp`]]]);
+    expect(calls).toEqual([]);
   });
 
   it('makes the folders\' common parent first, then both folders at once', async () => {

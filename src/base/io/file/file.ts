@@ -34,6 +34,7 @@ export class LMFile {
     // Both folders are looked for at once. Missing ones are made at once after their common parent,
     // so that neither has to make the parent while the other makes it too.
     const folders = [LMFile.cachePath, LMFile.tmpPath];
+    if (LMFile.fs.makeFolders) return LMFile.fs.makeFolders(folders);
     const found = await Promise.all(folders.map((path) => LMFile.fs.exists(path)));
     const missing = folders.filter((_, i) => !found[i]);
     if (missing.length === 0) return;

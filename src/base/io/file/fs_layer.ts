@@ -12,6 +12,8 @@ export interface FileSystemLayer {
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
+  /** Makes the missing ones of several folders, parents included, in one step where the platform can. */
+  makeFolders?(paths: readonly string[]): Promise<void>;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

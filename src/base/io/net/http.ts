@@ -1,6 +1,6 @@
 import { debugLog } from '../../config/config';
 import { mask, maskText } from '../../config/mask';
-import { downloadFile, type DownloadCallbacks } from './download';
+import type { DownloadCallbacks } from './download';
 import type { Headers } from './exchange';
 import { requestJson, type ReplyMap, type RequestOptions } from './request';
 
@@ -41,7 +41,9 @@ export class LMHttp {
   }
 
   async download(url: string, path: string, cb: DownloadCallbacks = {}): Promise<void> {
-    await downloadFile(url, path, await this._createClient(), cb);
+    // The download code comes with the first download, not with the app.
+    const [{ downloadFile }, headers] = await Promise.all([import('./download'), this._createClient()]);
+    await downloadFile(url, path, headers, cb);
   }
 
   async downloadChunks(url: string, path: string, cb: DownloadCallbacks & { md5?: string } = {}): Promise<void> {

@@ -17,7 +17,6 @@ import { registerReset } from '../../reset';
 
 export type { ReplyMap, RequestOptions } from './request';
 export type { DownloadCallbacks } from './download';
-export { DownloadCode } from './download';
 
 export interface ChunkedFile {
   url: string;
