@@ -208,7 +208,10 @@ test.describe('lists and dialogs are named and hold their parts', () => {
     await expect(chooser.locator('.adm-index-bar-anchor-title').last()).toHaveText('Z');
     await expect(chooser.getByRole('list', { name: '热门城市' }).getByRole('listitem')).not.toHaveCount(0);
     expect(await misplacedListParts(chooser)).toEqual([]);
+    // Rows are built as they come near the view: jump to C first.
+    await chooser.locator('.cx-city-index .adm-index-bar-sidebar-row[data-index="C"]').click();
     await expect(chooser.getByRole('list', { name: 'C' }).getByRole('listitem').filter({ hasText: '重庆市' })).toHaveCount(1);
+    expect(await misplacedListParts(chooser)).toEqual([]);
   });
 
   test('the package page\'s group chooser lists its headers and groups as items', async ({ page }) => {
