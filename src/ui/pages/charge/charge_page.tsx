@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useStore } from '../../../base/state/store';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMSizeFit } from '../../../base/config/size_fit';
@@ -23,7 +23,9 @@ export default function CXChargeScreen() {
   const args = useRouteArguments<'/charge'>();
   // The arguments are read once, when the page starts.
   const [controller] = useState(() => new ChargeController(chargeArguments(args), chargeDialogs));
-  useEffect(() => {
+  // Started before the first paint: the area's lookup is the page's critical path, and a passive
+  // effect after a native callback's render waits for that paint.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
