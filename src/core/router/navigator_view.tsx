@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import { LMNavigator, type Route } from './navigator';
 import type { RouteArguments, RouteName } from './route_map';
 
@@ -38,6 +38,11 @@ export function useIsTopRoute(): boolean {
   );
 }
 
+/** A route's page, built again only by its own state: a push or pop elsewhere leaves the pages beneath as they are. */
+const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
+  return <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+});
+
 /** Paints every route of the stack, each over the one beneath it. */
 export function NavigatorView() {
   const nav = LMNavigator.instance;
@@ -55,7 +60,7 @@ export function NavigatorView() {
           aria-hidden={i < routes.length - 1 ? true : undefined}
           style={{ zIndex: i + 1 }}
         >
-          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+          <RouteBody route={route} />
         </div>
       ))}
     </>
