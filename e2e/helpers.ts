@@ -100,18 +100,23 @@ export function host<P extends DriverPath>(page: Page, path: P, ...args: Args<P>
   ) as Promise<Result<P>>;
 }
 
-/**
- * Opens the app past the first-run consent and guide, so only what a test opens lies above "/".
- * Signed out, the start flow would offer the one-click login over every route about 2 s after
- * launch; here that login is unavailable, so nothing covers what a test taps.
- */
-export async function openPastFirstRun(page: Page): Promise<void> {
+/** Opens the app again with consent given and the guide seen, as on any start after the first. */
+export async function openWithFirstRunDone(page: Page): Promise<void> {
   await openApp(page);
   await host(page, 'files.saveJSON', 'privacy', { agreed: true });
   await host(page, 'files.saveJSON', 'guide', { guided: true });
   await host(page, 'files.flush');
   await page.reload();
   await openApp(page);
+}
+
+/**
+ * Opens the app past the first-run consent and guide, so only what a test opens lies above "/".
+ * Signed out, the start flow would offer the one-click login over every route about 2 s after
+ * launch; here that login is unavailable, so nothing covers what a test taps.
+ */
+export async function openPastFirstRun(page: Page): Promise<void> {
+  await openWithFirstRunDone(page);
   await host(page, 'jverify.setOutcome', { failAt: 'preLogin' });
   await expect.poll(() => host(page, 'routes')).toEqual(['/']);
 }

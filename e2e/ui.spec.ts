@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MEMBER, SHOP, host, openApp, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { MEMBER, SHOP, host, openApp, openPastFirstRun, openWithFirstRunDone, resetStandin, standinLog } from './helpers';
 import { MemberPage, command } from './member_page';
 import { PORTS } from '../standin/ports';
 
@@ -226,12 +226,7 @@ test.describe('lists and dialogs are named and hold their parts', () => {
   });
 
   test('the one-click login\'s page is a dialog with a name', async ({ page }) => {
-    await openApp(page);
-    await host(page, 'files.saveJSON', 'privacy', { agreed: true });
-    await host(page, 'files.saveJSON', 'guide', { guided: true });
-    await host(page, 'files.flush');
-    await page.reload();
-    await openApp(page);
+    await openWithFirstRunDone(page);
     await expect.poll(() => host(page, 'jverify.pageShown')).toBe(true);
     const dialog = page.getByRole('dialog', { name: '本机号码一键登录' });
     await expect(dialog).toBeVisible();

@@ -2,11 +2,11 @@ import { IndexBar } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
-import { bundleUrl } from '../../../base/io/file/paths';
 import { LMBackButton } from '../../../widget/common/page_frame';
 import type { LMCityInfo } from '../../../core/model/choose_address/city_info';
 import type { CityGroup } from './choose_city_state';
 import { DashLine } from './dash_line';
+import { SearchField } from './search_field';
 import { spanOf } from '../../../widget/common/windowed_rows';
 
 const HOT_TAG = '★';
@@ -20,16 +20,7 @@ export function CitySearchTop({ text, onText, onBack }: { text: string; onText: 
   return (
     <div className="cx-city-top">
       <LMBackButton onPressed={onBack} />
-      <form
-        className="cx-city-field"
-        onSubmit={(e) => {
-          e.preventDefault();
-          debugLog(() => 'onSubmitted:' + text);
-        }}
-      >
-        <img src={bundleUrl('assets/images/home/new_home_search_logo.png')} alt="" draggable={false} />
-        <input type="search" enterKeyHint="search" value={text} placeholder="请输入城市名进行搜索" onChange={(e) => onText(e.target.value)} />
-      </form>
+      <SearchField className="cx-city-field" placeholder="请输入城市名进行搜索" text={text} onText={onText} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { debugLog } from '../../../base/config/config';
 import { bundleUrl } from '../../../base/io/file/paths';
 import type { LMCommunityInfo } from '../../../core/model/community/community_models';
 import { DashLine } from './dash_line';
+import { SearchField } from './search_field';
 import { highlightPieces } from './highlight';
 import { WindowedRows } from '../../../widget/common/windowed_rows';
 
@@ -21,16 +21,7 @@ export function AddressSearchBar({ cityName, text, onCity, onText }: { cityName:
         <span className="cx-address-city-name">{cityName}</span>
         <img src={asset('home/new_home_search_bottom.png')} alt="" draggable={false} />
       </button>
-      <form
-        className="cx-address-search-field"
-        onSubmit={(e) => {
-          e.preventDefault();
-          debugLog(() => 'onSubmitted:' + text);
-        }}
-      >
-        <img src={asset('home/new_home_search_logo.png')} alt="" draggable={false} />
-        <input type="search" enterKeyHint="search" value={text} placeholder="请输入您要搜索的社区" onChange={(e) => onText(e.target.value)} />
-      </form>
+      <SearchField className="cx-address-search-field" placeholder="请输入您要搜索的社区" text={text} onText={onText} />
     </div>
   );
 }
