@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMNavigator } from '../../../core/router/navigator';
 import { NavigatorView } from '../../../core/router/navigator_view';
+import { PageLoadFailed, lazyPage } from '../../../core/router/lazy_page';
 import { CXChargeOrderDetailModelFields, CXChargeOrderMoneyModelFields, type CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { Loading } from '../../../widget/common/loading';
@@ -62,6 +63,46 @@ describe('the charge in progress, once it has ended', () => {
     await advance(20_000);
     expect([alert(), bills(), info.mock.calls.length, screen.getByTestId('charge-clock').textContent]).toEqual([null, 1, 2, clock]);
     expect(LMNavigator.instance.top?.name).toBe('/chargeDetail');
+  });
+
+  it.each([
+    ['the finish command', false],
+    ['the automatic end', true],
+  ])('after %s, a bill whose code failed to load opens again from "结束充电", one at a time', async (_, auto) => {
+    const nav = LMNavigator.instance;
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: () => <p>bill</p> });
+    const bill = lazyPage(load);
+    const generator = nav.generator;
+    nav.generator = (name, args) => (name === '/chargeDetail' ? { name, arguments: args, build: bill } : generator(name, args));
+    vi.spyOn(CXChargeRequest, 'getOrderDetailInfo').mockResolvedValue(order(auto ? { status: 2 } : {}));
+    // As the app does: a page whose code cannot be fetched leaves the stack.
+    render(
+      <PageLoadFailed.Provider value={(route) => route && nav.popRoute(route)}>
+        <NavigatorView />
+      </PageLoadFailed.Provider>,
+    );
+    await advance(2_000);
+    if (auto) fireEvent.click(within(alert()!).getByRole('button', { name: '确认' }));
+    else {
+      fireEvent.click(screen.getByRole('button', { name: '结束充电' }));
+      await advance(0);
+      fireEvent.click(within(screen.getByRole('dialog', { name: '您确定结束充电？' })).getByRole('button', { name: '确认' }));
+      finish.resolve(0);
+    }
+    await advance(0);
+    expect([nav.top?.name, bills(), load.mock.calls.length]).toEqual(['/chargeProgress', 0, 1]);
+    const previews = vi.mocked(CXChargeRequest.getOrderMoney).mock.calls.length;
+
+    // The page stays painted under the bill, also while the bill's code loads.
+    const tapEnd = () => fireEvent.click(screen.getByRole('button', { name: '结束充电', hidden: true }));
+    tapEnd();
+    tapEnd();
+    expect([nav.top?.name, nav.top?.arguments, bills()]).toEqual(['/chargeDetail', { sn: 'S1', type: 1 }, 1]);
+    await advance(0);
+    expect(screen.getByText('bill')).toBeTruthy();
+    tapEnd();
+    await advance(10_000);
+    expect([bills(), nav.top?.name, vi.mocked(CXChargeRequest.getOrderMoney).mock.calls.length]).toEqual([1, '/chargeDetail', previews]);
   });
 
   it('the automatic end confirmed while the finish command is under way opens one bill', async () => {

@@ -134,9 +134,10 @@ export class ChargeProgressController {
     });
   }
 
-  /** "结束充电": the settlement preview, then the end dialog. */
+  /** "结束充电": the settlement preview, then the end dialog; on an ended page, the order's bill again. */
   endCharge(): void {
     LMEventTracking.instance.event('chargeprogresscontent_endcharge_button');
+    if (this.ended) return this.reopenBill();
     Loading.show();
     CXChargeRequest.getOrderMoney({ sn: this.args.sn }).then(
       (money) => {
@@ -196,6 +197,12 @@ export class ChargeProgressController {
     this.ended = true;
     this.removeTimer();
     this.replaceWithBill(dialog);
+  }
+
+  /** A bill that was popped (its code failed to load) opens again, while no bill is open. */
+  private reopenBill(): void {
+    if (LMNavigator.instance.routes.some((r) => r.name === '/chargeDetail')) return;
+    this.replaceWithBill(undefined);
   }
 
   /** The alert or end dialog gives way to the bill; this page stays beneath it. */
