@@ -55,7 +55,7 @@ function dataObject(reply: Json): Json {
 }
 
 /** A model from a reply's object; absent or null gives the defaults, any other kind fails the reply. */
-function modelOf<F extends FieldSet>(model: Model<F>, v: unknown, path: string): FieldValues<F> {
+export function modelOf<F extends FieldSet>(model: Model<F>, v: unknown, path: string): FieldValues<F> {
   if (present(v) && !isJsonObject(v)) throw new ReplyTypeError(path, 'object', v);
   return model.parse(v, path);
 }

@@ -48,12 +48,16 @@ describe('LMHomeData', () => {
     ['a refusal with its message', { code: 3, msg: '未登录' }, '未登录'],
     ['a group id sent as a text', { code: 0, data: { lastChargingInfo: { groupId: '102' } } }, '获取数据失败。'],
     ['isNew sent as a number', { code: 0, data: { isNew: 1 } }, '获取数据失败。'],
+    ['"data" a list', { code: 0, data: [HOME] }, '获取数据失败。'],
+    ['"data" a text', { code: 0, data: '{}' }, '获取数据失败。'],
   ])('%s changes nothing and reports the failure', async (_what, reply, msg) => {
     LMUser.instance.isNew = true;
     vi.spyOn(LMNet, 'httpGet').mockResolvedValue(reply);
     const failed = vi.fn();
-    await LMHomeData.instance.request({ failed });
+    const success = vi.fn();
+    await LMHomeData.instance.request({ success, failed });
     expect(failed).toHaveBeenCalledWith(msg);
+    expect(success).not.toHaveBeenCalled();
     expect(LMHomeData.instance.data).toBeNull();
     expect(LMFile.loadString('home_data')).toBe('');
     expect(LMUser.instance.isNew).toBe(true);
@@ -83,6 +87,8 @@ describe('CXHomeRequest.reqOrderCharging', () => {
     ['no data', { code: 0 }, { num: 0, orderId: '' }],
     ['a count as a text', { code: 0, data: { num: '1' } }, undefined],
     ['an order id as a number', { code: 0, data: { num: 1, orderId: 7 } }, undefined],
+    ['"data" a list', { code: 0, data: [{ num: 1, orderId: 'CD01' }] }, undefined],
+    ['"data" a text', { code: 0, data: '1' }, undefined],
     ['a refusal', { code: 1, msg: '失败' }, undefined],
   ])('%s', async (_what, reply, model) => {
     vi.spyOn(LMNet, 'httpGet').mockResolvedValue(reply);

@@ -5,6 +5,7 @@ import { singleton } from '../../../base/singleton';
 import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { ChargePaths } from './charge_paths';
+import { modelOf } from './charge_request';
 import { CXHomeModel, OrderChargeModel } from '../../model/charge/home_models';
 
 type Json = Record<string, unknown>;
@@ -15,14 +16,14 @@ const url = (path: string) => LMConfig.instance.mkOldApiURL(path);
 export class CXHomeRequest {
   private constructor() {}
 
-  /** The charging home's data, read strictly: a value of the wrong kind is a failure. */
+  /** The charging home's data, read strictly: a value of the wrong kind, or a "data" that is no object, is a failure. */
   static getHomeData(cb: ReplyCallbacks<CXHomeModel> = {}): Promise<boolean> {
-    return settleRequest(LMNet.httpGet(url(ChargePaths.homeIndex)), cb, (reply) => CXHomeModel.parse(reply.data, 'data'));
+    return settleRequest(LMNet.httpGet(url(ChargePaths.homeIndex)), cb, (reply) => modelOf(CXHomeModel, reply.data, 'data'));
   }
 
   /** The running charging orders; a failure calls nothing back. */
   static reqOrderCharging(callback?: (model: OrderChargeModel) => void): void {
-    void settleRequest(LMNet.httpGet(url(ChargePaths.orderCharging)), { success: callback }, (reply) => OrderChargeModel.parse(reply.data, 'data'));
+    void settleRequest(LMNet.httpGet(url(ChargePaths.orderCharging)), { success: callback }, (reply) => modelOf(OrderChargeModel, reply.data, 'data'));
   }
 }
 
