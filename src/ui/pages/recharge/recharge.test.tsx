@@ -46,6 +46,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('CXRechargeRequest', () => {
   it.each([
     ['refused', { code: 1, msg: '系统繁忙' }],
+    ['whose data is a list', { code: 0, data: [] }],
+    ['whose data is a text', { code: 0, data: 'x' }],
     ['a balance given as text', { code: 0, data: { ...CONFIG, balance: { balance: '12.5' } } }],
     ['tiers given as an object', { code: 0, data: { ...CONFIG, settings: {} } }],
     ['with a fractional tier value', { code: 0, data: { ...CONFIG, settings: [{ id: 11, value: 9.9 }] } }],
