@@ -164,6 +164,22 @@ describe('the pay flow', () => {
     expect(c.store.get().config.settings).toHaveLength(3);
   });
 
+  it('only the latest reload applies: an older one that answers last changes nothing', async () => {
+    const answers: unknown[] = [];
+    const c = await started({ callback: (a: unknown) => answers.push(a) });
+    const replies: ((r: unknown) => void)[] = [];
+    get.mockImplementation(() => new Promise((r) => replies.push(r)));
+    c.getSmallChargeData();
+    c.getSmallChargeData();
+    replies[1](withBalance(62.5));
+    await flush();
+    replies[0](withBalance(32.5));
+    await flush();
+    expect(c.store.get().config.balance.balance).toBe(62.5);
+    c.dispose();
+    expect(answers).toEqual([{ success: true, data: 62.5 }]);
+  });
+
   it('the caller\'s "callback" gets the balance last loaded, once, when the page ends', async () => {
     const answers: unknown[] = [];
     const c = await started({ mode: 0, from: 'webview', callback: (a: unknown) => answers.push(a) });
