@@ -1,5 +1,6 @@
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { isJsonObject } from '../../../base/data/base';
+import { ReplyTypeError } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
 import { settleRequest } from '../../../base/io/net/reply';
 import { CXSmallChargeModel } from '../../model/charge/recharge_models';
@@ -26,6 +27,8 @@ export class CXRechargeRequest {
     let model: CXSmallChargeModel | undefined;
     const url = LMConfig.instance.mkApiURL(RechargePaths.configuration);
     await settleRequest<CXSmallChargeModel>(LMNet.httpGet(url, { user_id: LMConfig.instance.userUUID }), { success: (m) => (model = m) }, (reply) => {
+      // An absent "data" is the empty configuration; a list or a text in its place is a broken reply.
+      if (reply.data !== undefined && reply.data !== null && !isJsonObject(reply.data)) throw new ReplyTypeError('data', 'object', reply.data);
       const parsed = CXSmallChargeModel.parse(reply.data, 'data');
       debugLog(() => '零钱充值余额====' + JSON.stringify(reply));
       return parsed;

@@ -46,6 +46,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('CXRechargeRequest', () => {
   it.each([
     ['refused', { code: 1, msg: '系统繁忙' }],
+    ['whose data is a list', { code: 0, data: [] }],
+    ['whose data is a text', { code: 0, data: 'x' }],
     ['a balance given as text', { code: 0, data: { ...CONFIG, balance: { balance: '12.5' } } }],
     ['tiers given as an object', { code: 0, data: { ...CONFIG, settings: {} } }],
     ['with a fractional tier value', { code: 0, data: { ...CONFIG, settings: [{ id: 11, value: 9.9 }] } }],
@@ -160,6 +162,22 @@ describe('the pay flow', () => {
     c.getSmallChargeData();
     await flush();
     expect(c.store.get().config.settings).toHaveLength(3);
+  });
+
+  it('only the latest reload applies: an older one that answers last changes nothing', async () => {
+    const answers: unknown[] = [];
+    const c = await started({ callback: (a: unknown) => answers.push(a) });
+    const replies: ((r: unknown) => void)[] = [];
+    get.mockImplementation(() => new Promise((r) => replies.push(r)));
+    c.getSmallChargeData();
+    c.getSmallChargeData();
+    replies[1](withBalance(62.5));
+    await flush();
+    replies[0](withBalance(32.5));
+    await flush();
+    expect(c.store.get().config.balance.balance).toBe(62.5);
+    c.dispose();
+    expect(answers).toEqual([{ success: true, data: 62.5 }]);
   });
 
   it('the caller\'s "callback" gets the balance last loaded, once, when the page ends', async () => {

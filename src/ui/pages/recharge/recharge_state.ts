@@ -31,12 +31,13 @@ const markOnly = <T extends { isDefault: boolean }>(list: readonly T[], chosen: 
 };
 
 /**
- * The wallet recharge's state and pay flow. Answers that come after the page ended change
- * nothing; a deposit order and its payment run one at a time.
+ * The wallet recharge's state and pay flow. Answers that a later load replaced, or that come
+ * after the page ended, change nothing; a deposit order and its payment run one at a time.
  */
 export class RechargeController {
   readonly store = createStore<RechargeState>({ config: CXSmallChargeModel.defaults(), channels: [], loaded: false });
   private paying = false;
+  private loadAttempt = 0;
   private answer: Answer | undefined;
 
   constructor(args: unknown) {
@@ -57,15 +58,19 @@ export class RechargeController {
 
   /** The first load: a failed one shows the empty configuration. */
   start(): void {
-    void CXRechargeRequest.getSmallChangeConfigData().then((config) => {
-      this.store.set({ ...this.shown(config ?? CXSmallChargeModel.defaults()), loaded: true });
-    });
+    this.load((config) => this.store.set({ ...this.shown(config ?? CXSmallChargeModel.defaults()), loaded: true }));
   }
 
   /** A reload, after a payment: the new balance and the server's marks; a failed one keeps what is shown. */
   getSmallChargeData(): void {
+    this.load((config) => config && this.store.set(this.shown(config)));
+  }
+
+  /** Asks for the configuration; only the latest load's answer is applied. */
+  private load(apply: (config: CXSmallChargeModel | undefined) => void): void {
+    const attempt = ++this.loadAttempt;
     void CXRechargeRequest.getSmallChangeConfigData().then((config) => {
-      if (config) this.store.set(this.shown(config));
+      if (attempt === this.loadAttempt) apply(config);
     });
   }
 

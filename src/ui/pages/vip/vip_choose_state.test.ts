@@ -100,6 +100,62 @@ describe('VipChooseController', () => {
     expect([successes.length, get.mock.calls.length]).toEqual([shownSuccess, loads]);
   });
 
+  describe('a return from the payment without a result', () => {
+    const listing = (cards: string[], methods: [string, string][]) =>
+      LMVipModel.parse({
+        group: { id: 3, name: '东区' },
+        monthlyCard: cards.map((optionId) => ({ explanation: '月卡' + optionId, optionId, money: 10, frequency: '次数:10次' })),
+        payMethod: methods.map(([name, category]) => ({ name, category })),
+      });
+    const first = listing(['A', 'B'], [['余额', '2'], ['支付宝', '0']]);
+
+    async function chosenThenBack(reload: LMVipModel) {
+      const get = vi.spyOn(VipRequest, 'getVipData').mockImplementation(async (_g, _f, success) => success?.(get.mock.calls.length === 1 ? first : reload));
+      const online = vi.spyOn(VipRequest, 'buyVipByOnline').mockImplementation(async (_g, _o, _p, _f, success) => success?.({ orderNo: 'P' }));
+      vi.spyOn(LMPlatform, 'placeOrder').mockImplementation(async (_order, cb) => cb(true, 'unknown'));
+      const { dialogs, close } = openDialogs();
+      const c = new VipChooseController({ groupId: 3 }, dialogs);
+      c.start();
+      await flush();
+      c.chooseCard(1);
+      c.chooseMethod(1);
+      const bought = c.buy();
+      close(true);
+      await bought;
+      await flush();
+      return { c, online, close };
+    }
+
+    it.each([
+      ['still lists them: they stay chosen', listing(['A', 'B'], [['余额', '2'], ['支付宝', '0']]), [1, 1]],
+      ['lists them elsewhere: they stay chosen where they are', listing(['C', 'B', 'A'], [['支付宝', '0'], ['余额', '2']]), [1, 0]],
+      ['no longer lists them: the first card and method', listing(['A', 'C'], [['余额', '2']]), [0, 0]],
+    ])('a reload that %s', async (_what, reload, [card, method]) => {
+      const { c } = await chosenThenBack(reload);
+      expect([c.store.get().shown?.model, c.store.get().shown?.card, c.store.get().shown?.method]).toEqual([reload, card, method]);
+    });
+
+    it('a second purchase after the reload buys the chosen card online, not by balance', async () => {
+      const balance = vi.spyOn(VipRequest, 'buyVipByBalance');
+      const { c, online, close } = await chosenThenBack(listing(['A', 'B'], [['余额', '2'], ['支付宝', '0']]));
+      const again = c.buy();
+      close(true);
+      await again;
+      expect(balance).not.toHaveBeenCalled();
+      expect(online.mock.calls.map((a) => a.slice(0, 3))).toEqual([[3, 'B', '0'], [3, 'B', '0']]);
+    });
+
+    it('a group picked afterwards starts again from the first card and method', async () => {
+      vi.spyOn(LMNavigator.instance, 'pushNamed').mockResolvedValue(9);
+      const { c } = await chosenThenBack(first);
+      c.chooseCard(1);
+      c.chooseMethod(1);
+      await c.chooseArea();
+      await flush();
+      expect([c.store.get().shown?.card, c.store.get().shown?.method]).toEqual([0, 0]);
+    });
+  });
+
   it('a failed load toasts and shows no packages; a group picked after the page ended loads nothing', async () => {
     const get = vi.spyOn(VipRequest, 'getVipData').mockImplementation(async (_g, failed) => failed?.('服务繁忙'));
     let pick: (id: number) => void = () => undefined;

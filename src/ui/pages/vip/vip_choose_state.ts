@@ -42,6 +42,15 @@ export interface VipChooseState {
   shown?: Shown;
 }
 
+/** The card (by its option id) and pay method (by its category) of `before` in `model`; the first card or method where `model` no longer lists it. */
+function sameChoice(before: Shown | undefined, model: LMVipModel): { card: number; method: number } {
+  const optionId = before?.model.monthlyCard[before.card]?.optionId;
+  const category = before?.model.payMethod[before.method]?.category;
+  const card = optionId === undefined ? -1 : model.monthlyCard.findIndex((c) => c.optionId === optionId);
+  const method = category === undefined ? -1 : model.payMethod.findIndex((m) => m.category === category);
+  return { card: Math.max(card, 0), method: Math.max(method, 0) };
+}
+
 /** The pop-ups of the package page; a test gives its own. */
 export interface VipChooseDialogs {
   /** The order confirmation; true when it was confirmed. */
@@ -75,14 +84,19 @@ export class VipChooseController {
     this.store.end();
   }
 
-  reqData(): void {
+  /** Loads the packages; with `keepChoice` the card and pay method chosen stay chosen where the answer still lists them. */
+  reqData(keepChoice = false): void {
     void VipRequest.getVipData(
       this.groupId,
       (msg) => {
         ToastCommon.show(msg);
         this.store.set({ loaded: true, shown: undefined });
       },
-      (model) => this.store.set({ loaded: true, shown: model && model.monthlyCard.length > 0 ? { model, card: 0, method: 0 } : undefined }),
+      (model) =>
+        this.store.set((s) => ({
+          loaded: true,
+          shown: model && model.monthlyCard.length > 0 ? { model, ...(keepChoice ? sameChoice(s.shown, model) : { card: 0, method: 0 }) } : undefined,
+        })),
     );
   }
 
@@ -136,7 +150,7 @@ export class VipChooseController {
         void LMPlatform.placeOrder({ ...order, payMethod: method.category === '0' ? 0 : 1 }, (ok, text) => {
           if (!ok || this.store.ended) return;
           // Back from the payment without a result: the packages and balance tell what happened.
-          if (text === PAYMENT_UNKNOWN) this.reqData();
+          if (text === PAYMENT_UNKNOWN) this.reqData(true);
           else this.dialogs.success();
         });
       },
