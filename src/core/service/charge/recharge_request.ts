@@ -1,9 +1,9 @@
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { isJsonObject } from '../../../base/data/base';
-import { ReplyTypeError } from '../../../base/data/fields';
 import { LMNet } from '../../../base/io/net/net';
 import { settleRequest } from '../../../base/io/net/reply';
 import { CXSmallChargeModel } from '../../model/charge/recharge_models';
+import { modelOf } from './charge_request';
 import { RechargePaths } from './recharge_paths';
 
 type Json = Record<string, unknown>;
@@ -28,8 +28,7 @@ export class CXRechargeRequest {
     const url = LMConfig.instance.mkApiURL(RechargePaths.configuration);
     await settleRequest<CXSmallChargeModel>(LMNet.httpGet(url, { user_id: LMConfig.instance.userUUID }), { success: (m) => (model = m) }, (reply) => {
       // An absent "data" is the empty configuration; a list or a text in its place is a broken reply.
-      if (reply.data !== undefined && reply.data !== null && !isJsonObject(reply.data)) throw new ReplyTypeError('data', 'object', reply.data);
-      const parsed = CXSmallChargeModel.parse(reply.data, 'data');
+      const parsed = modelOf(CXSmallChargeModel, reply.data, 'data');
       debugLog(() => '零钱充值余额====' + JSON.stringify(reply));
       return parsed;
     });
