@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { registeredResets, resetAllForTests } from '../reset';
 import { singleton } from '../singleton';
-import { useAsync, useController, useLatest } from './hooks';
+import { useAsync, useAsyncValue, useController, useLatest } from './hooks';
 import { createStore, useStore } from './store';
 
 describe('store', () => {
@@ -109,5 +109,58 @@ describe('useController', () => {
     view.rerender(<Page n={2} />);
     view.unmount();
     expect([made, steps]).toEqual([1, ['draw 1', 'start', 'draw 2', 'dispose']]);
+  });
+});
+
+describe('useController before the first paint', () => {
+  it('starts in a layout effect, ahead of the passive effects of the same draw', () => {
+    const steps: string[] = [];
+    function Page() {
+      useEffect(() => void steps.push('passive'), []);
+      useController(() => ({ start: () => void steps.push('start'), dispose: () => void steps.push('dispose') }), { beforePaint: true });
+      return null;
+    }
+    render(<Page />).unmount();
+    expect(steps).toEqual(['start', 'passive', 'dispose']);
+  });
+});
+
+describe('useAsyncValue', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  function Shown({ load, k }: { load: (k: string) => Promise<string>; k: string }) {
+    const v = useAsyncValue(() => load(k), [k]);
+    return <span>{v.status === 'data' ? v.data : v.status === 'failed' ? 'failed ' + String(v.error) : 'loading'}</span>;
+  }
+
+  it('reads loading, then the value or the failure', async () => {
+    const d = deferred<string>();
+    const view = render(<Shown load={() => d.promise} k="a" />);
+    expect(view.container.textContent).toBe('loading');
+    await act(async () => d.resolve('bill'));
+    expect(view.container.textContent).toBe('bill');
+    const e = deferred<string>();
+    view.rerender(<Shown load={() => e.promise} k="b" />);
+    expect(view.container.textContent).toBe('loading');
+    await act(async () => e.reject('timeout'));
+    expect(view.container.textContent).toBe('failed timeout');
+  });
+
+  it('drops the answer of a load that a change of dependencies replaced, and one after unmount', async () => {
+    const pending: Record<string, ReturnType<typeof deferred<string>>> = { a: deferred(), b: deferred() };
+    const load = vi.fn((k: string) => pending[k].promise);
+    const view = render(<Shown load={load} k="a" />);
+    view.rerender(<Shown load={load} k="a" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    view.rerender(<Shown load={load} k="b" />);
+    await act(async () => pending.b.resolve('new'));
+    await act(async () => pending.a.resolve('old'));
+    expect(view.container.textContent).toBe('new');
+    view.unmount();
   });
 });
