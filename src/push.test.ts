@@ -17,9 +17,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('push set-up', () => {
-  it('registers the handlers and starts the service; a failing version query changes nothing else', async () => {
+  it.each([
+    ['fails with a platform error', () => vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new PlatformException('no version'))],
+    ['fails with an unexpected error', () => vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new TypeError('sdk broke'))],
+    ['throws at once', () => vi.spyOn(sdk, 'platformVersion').mockImplementation(() => {
+      throw new TypeError('sdk broke');
+    })],
+  ])('when the version call %s, the handlers are registered and the service started all the same', async (_what, breakVersion) => {
+    breakVersion();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new PlatformException('no version'));
     await useGetui();
     expect(log).toHaveBeenCalledWith('Getui version:Failed to get getui version');
     expect(sdk.calls).toEqual(['addEventHandler', 'initGetuiSdk']);
@@ -47,16 +53,10 @@ describe('push set-up', () => {
     expect(log).toHaveBeenCalledWith('Getui create failed: no push client');
   });
 
-  it.each([
-    ['the version call fails with an unexpected error', () => vi.spyOn(sdk, 'platformVersion').mockRejectedValue(new TypeError('sdk broke'))],
-    ['the version call throws at once', () => vi.spyOn(sdk, 'platformVersion').mockImplementation(() => {
+  it('when the handlers cannot be registered, the error is logged and the set-up still completes, so the start-up goes on to analytics', async () => {
+    vi.spyOn(sdk, 'addEventHandler').mockImplementation(() => {
       throw new TypeError('sdk broke');
-    })],
-    ['the handlers cannot be registered', () => vi.spyOn(sdk, 'addEventHandler').mockImplementation(() => {
-      throw new TypeError('sdk broke');
-    })],
-  ])('when %s, the error is logged and the set-up still completes, so the start-up goes on to analytics', async (_what, breakSdk) => {
-    breakSdk();
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(useGetui()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Getui set-up failed: sdk broke');

@@ -2,7 +2,6 @@ import { LMConfig, debugLog } from './base/config/config';
 import { LMEvent } from './base/event/event';
 import { Events } from './base/event/events';
 import type { PushHandlers, PushSdk } from './base/platform/push_sdk';
-import { PlatformException } from './base/platform/platform_error';
 import { Layers } from './base/layers';
 import { LMUser } from './core/service/user/user';
 import { LMConfigure } from './base/config/configure';
@@ -36,8 +35,8 @@ async function setUpGetui(): Promise<void> {
   let version: string;
   try {
     version = await sdk.platformVersion();
-  } catch (e) {
-    if (!(e instanceof PlatformException)) throw e;
+  } catch {
+    // Whatever the version call does, the handlers below must still be registered.
     version = 'Failed to get getui version';
   }
   debugLog(() => 'Getui version:' + version);

@@ -70,7 +70,7 @@ describe('useImageProvider', () => {
   });
 });
 
-describe('LMAsset.loadString', () => {
+describe('LMAsset.loadText', () => {
   it.each([
     ['assets/data/china.json', true, 'updated'],
     ['assets/data/china.json', false, 'packaged'],
@@ -79,6 +79,6 @@ describe('LMAsset.loadString', () => {
   ])('%s with a copy in the cache directory: %s, reads the %s text', async (path, cached, expected) => {
     vi.spyOn(LMFile, 'loadBundleString').mockResolvedValue('packaged');
     if (cached) files.set('/app/cache/' + path, new TextEncoder().encode('updated'));
-    expect(await LMAsset.loadString(path)).toBe(expected);
+    expect(await LMAsset.loadText(path)).toEqual({ text: expected, updated: expected === 'updated' });
   });
 });

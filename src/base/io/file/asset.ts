@@ -76,14 +76,14 @@ export class LMAsset {
 
   /**
    * The text of a packaged data file ("assets/data/china.json"), from its hot-updated copy when the
-   * cache directory holds one. Code files are only ever read as packaged.
+   * cache directory holds one, and whether it is that copy's. Code files are only ever read as packaged.
    */
-  static async loadString(path: string): Promise<string> {
+  static async loadText(path: string): Promise<{ text: string; updated: boolean }> {
     if (isSafeRelativePath(path) && !isCodeEntry(path) && LMFile.cachePath) {
       const bytes = await LMFile.readBytes(LMFile.cachePath + '/' + path);
-      if (bytes && bytes.length > 0) return new TextDecoder().decode(bytes);
+      if (bytes && bytes.length > 0) return { text: new TextDecoder().decode(bytes), updated: true };
     }
-    return LMFile.loadBundleString(path);
+    return { text: await LMFile.loadBundleString(path), updated: false };
   }
 
   static reset(): void {

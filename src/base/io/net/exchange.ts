@@ -63,8 +63,10 @@ export interface Timeouts {
 export interface Received {
   status: number;
   headers: globalThis.Headers;
-  /** Reads the body; `onData` sees every piece. */
-  read(onData?: (piece: Uint8Array) => void): Promise<Uint8Array>;
+  /** Reads the whole body into memory. */
+  read(): Promise<Uint8Array>;
+  /** Hands every piece to `onData` as it arrives and keeps none, so a file download is held once. */
+  read(onData: (piece: Uint8Array) => void): Promise<void>;
   cancel(): void;
 }
 
@@ -108,6 +110,30 @@ export async function exchange(
     void res.body?.cancel().catch(() => undefined);
     throw new TransportError(`服务器错误（HTTP ${res.status}）`, res.status);
   }
+  const read = async (onData?: (piece: Uint8Array) => void): Promise<Uint8Array | undefined> => {
+    const reader = res.body?.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    const take = onData ?? ((piece: Uint8Array) => {
+      pieces.push(piece);
+      length += piece.length;
+    });
+    if (reader) {
+      try {
+        for (;;) {
+          arm(timeouts.receive, '接收超时');
+          const { done, value } = await reader.read();
+          if (done) break;
+          take(value);
+        }
+      } catch (e) {
+        throw failure(e);
+      } finally {
+        arm(undefined, '');
+      }
+    }
+    return onData ? undefined : concat(pieces, length);
+  };
   return {
     status: res.status,
     headers: res.headers,
@@ -115,28 +141,7 @@ export async function exchange(
       arm(undefined, '');
       ctrl.abort();
     },
-    read: async (onData) => {
-      const reader = res.body?.getReader();
-      const pieces: Uint8Array[] = [];
-      let length = 0;
-      if (reader) {
-        try {
-          for (;;) {
-            arm(timeouts.receive, '接收超时');
-            const { done, value } = await reader.read();
-            if (done) break;
-            pieces.push(value);
-            length += value.length;
-            onData?.(value);
-          }
-        } catch (e) {
-          throw failure(e);
-        } finally {
-          arm(undefined, '');
-        }
-      }
-      return concat(pieces, length);
-    },
+    read: read as Received['read'],
   };
 }
 

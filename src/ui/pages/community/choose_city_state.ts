@@ -21,16 +21,22 @@ export interface ChooseCityState {
   results: string[];
 }
 
-/** The city file's text; a missing file reads as empty. A hot-updated city file takes the packaged one's place. */
-async function readCityFile(): Promise<string> {
+/** The city file's text, and whether it is a hot-updated copy rather than the packaged file. */
+export interface CityFile {
+  text: string;
+  updated: boolean;
+}
+
+/** The city file; a missing file reads as empty. A hot-updated city file takes the packaged one's place. */
+async function readCityFile(): Promise<CityFile> {
   try {
-    return await LMAsset.loadString(CITY_FILE);
+    return await LMAsset.loadText(CITY_FILE);
   } catch {
-    return '';
+    return { text: '', updated: false };
   }
 }
 
-/** The group letters the city file carries ("letter" beside "name"), by name. */
+/** The group letters the packaged city file carries ("letter" beside "name", written at build time), by name. */
 function lettersOf(text: string): Map<string, string> {
   const letters = new Map<string, string>();
   try {
@@ -50,10 +56,13 @@ const loadPinyin = async (): Promise<PinyinOf> => {
   return (name) => pinyin(name, { toneType: 'none' });
 };
 
-/** The city names in the file's order and the A–Z list, each city under its packaged letter or, lacking one, its pinyin's. */
-export async function citiesOf(text: string, converter: () => Promise<PinyinOf> = loadPinyin): Promise<{ names: string[]; list: LMCityInfo[] }> {
+/**
+ * The city names in the file's order and the A–Z list, each city under its packaged letter or, lacking
+ * one, its pinyin's. A hot-updated file's letters are not trusted: its cities go by their pinyin.
+ */
+export async function citiesOf({ text, updated }: CityFile, converter: () => Promise<PinyinOf> = loadPinyin): Promise<{ names: string[]; list: LMCityInfo[] }> {
   const names = cityNamesOf(text);
-  const letters = lettersOf(text);
+  const letters = updated ? new Map<string, string>() : lettersOf(text);
   const convert = names.every((n) => letters.has(n)) ? null : await converter();
   const list = handleList(
     names.map((n) => new LMCityInfo(n)),
@@ -84,12 +93,12 @@ export class ChooseCityController {
 
   constructor(
     private readonly route: Route | null,
-    private readonly readFile: () => Promise<string> = readCityFile,
+    private readonly readFile: () => Promise<CityFile> = readCityFile,
   ) {}
 
   start(): void {
     void this.readFile()
-      .then((text) => citiesOf(text))
+      .then((file) => citiesOf(file))
       .then(
         ({ names, list }) => this.store.set(({ text }) => ({ cityNames: names, groups: groupsOf(list), results: resultsOf(names, text) })),
         (e: unknown) => debugLog(() => 'city list: ' + (e instanceof Error ? e.message : String(e))),

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { LMFile } from '../../../base/io/file/file';
+import { memoryFs } from '../../../base/io/file/fs_layer.fake';
 import { installLayers } from '../../../base/layers';
 import { FakeQrCamera } from '../../../base/platform/qr_camera.fake';
 import { LMNavigator } from '../../../core/router/navigator';
@@ -80,4 +82,27 @@ it('the torch before the camera is ready changes nothing', async () => {
   const torch = screen.getByRole('button', { name: '手电筒' });
   act(() => torch.click());
   expect(torch.getAttribute('aria-pressed')).toBe('false');
+});
+
+it('draws the hot-updated copies of its scan line and torch pictures', async () => {
+  const files = new Map<string, Uint8Array>();
+  LMFile.reset(memoryFs(files));
+  await LMFile.setWriteablePath('/app');
+  for (const name of ['nav_scan_image.png', 'nav_flash_close.png', 'nav_flash_open.png']) files.set('/app/cache/assets/images/water_filter/' + name, new Uint8Array([1]));
+  const camera = new FakeQrCamera();
+  installLayers({ qrCamera: camera });
+  const nav = LMNavigator.instance;
+  void nav.push({ name: '/', build: () => null });
+  const { container } = render(<LMAppView />);
+  await act(async () => void nav.push({ name: '/qrscan', build: () => <LMQRScan /> }));
+  const line = () => container.querySelector('.qrscan-line')!.getAttribute('src');
+  const torch = () => container.querySelector('.qrscan-torch img')!.getAttribute('src');
+  await vi.waitFor(() => {
+    expect(line()).toMatch(/^blob:/);
+    expect(torch()).toMatch(/^blob:/);
+  });
+  const closed = torch();
+  act(() => screen.getByRole('button', { name: '手电筒' }).click());
+  await vi.waitFor(() => expect(torch()).toMatch(/^blob:/));
+  expect(torch()).not.toBe(closed);
 });

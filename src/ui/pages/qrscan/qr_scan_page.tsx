@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../base/config/config';
-import { bundleUrl } from '../../../base/io/file/paths';
+import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { Layers } from '../../../base/layers';
 import { useAsync } from '../../../base/state/hooks';
 import type { QrCameraController, QrScanOverlay } from '../../../base/platform/qr_camera';
@@ -27,6 +27,7 @@ export default function LMQRScan() {
   const [flashState, setFlash] = useState(FLASH_OFF);
   const [lineRunning, setLine] = useState(true);
   const scope = useAsync();
+  const asset = useImageProvider();
 
   useEffect(() => {
     const el = host.current;
@@ -73,13 +74,13 @@ export default function LMQRScan() {
       <div className="qrscan">
         <div className="qrscan-camera" ref={host} />
         <div className="qrscan-line-box" aria-hidden>
-          <img className="qrscan-line" data-running={lineRunning} src={bundleUrl('assets/images/water_filter/nav_scan_image.png')} alt="" draggable={false} />
+          <img className="qrscan-line" data-running={lineRunning} src={asset('assets/images/water_filter/nav_scan_image.png')} alt="" draggable={false} />
         </div>
         <div className="qrscan-below">
           <div className="qrscan-hint">将设备上二维码放入框内，即可自动扫描</div>
           <button type="button" className="lm-flat-button qrscan-torch" aria-pressed={flashState === FLASH_ON} onClick={torch}>
             <img
-              src={bundleUrl(flashState === FLASH_ON ? 'assets/images/water_filter/nav_flash_open.png' : 'assets/images/water_filter/nav_flash_close.png')}
+              src={asset(flashState === FLASH_ON ? 'assets/images/water_filter/nav_flash_open.png' : 'assets/images/water_filter/nav_flash_close.png')}
               alt=""
               draggable={false}
             />
