@@ -212,3 +212,19 @@ test('on the main screen the water badge and the running-charge badge start apar
   await water.click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/fetchWater']);
 });
+
+test('the group chooser\'s load-more footer is 55 units high at every phone width; the home tab\'s keeps 60 px', async ({ page }) => {
+  await signIn(page);
+  await host(page, 'pushNamed', '/vip_choose_area');
+  await page.getByPlaceholder('请输入您要搜索的片区名称').click();
+  const chooser = route(page, '/vip_choose_area').getByTestId('pull-foot');
+  await expect(chooser).toHaveText('上拉加载');
+  await atEachWidth(page, async (width) => expect((await chooser.boundingBox())!.height, `at ${width}`).toBeCloseTo((width / 375) * 55, 0));
+
+  await page.setViewportSize({ width: 320, height: 812 });
+  await host(page, 'pop');
+  await host(page, 'emit', 'mainPage');
+  const home = page.getByTestId('home-tab').getByTestId('pull-foot');
+  await expect(home).toHaveText('上拉加载');
+  expect((await home.boundingBox())!.height).toBeCloseTo(60, 0);
+});
