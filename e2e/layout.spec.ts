@@ -167,14 +167,9 @@ test('the home tab\'s pull-down header is the kit\'s: arrow, refresh icon, then 
   await expect(head).toHaveText('✓刷新完成');
 });
 
-test('on the main screen the water badge and the running-charge badge start apart, both in view', async ({ page }) => {
-  await scriptReply({ server: 'charging', method: 'GET', path: '/tavo-member/v1/order/charging', body: { code: 0, data: { num: 1, orderId: 'CD000042' } }, times: 'always' });
+/** From the water home: a fetch started and its page left while it runs on, back on the water home. */
+async function leaveRunningFetch(page: Page): Promise<void> {
   await scriptReply({ server: 'gateway', method: 'GET', path: '/kemo-water/v1/water/get/order', body: { code: 0, data: { sn: 'SN000001', status: 1 } }, times: 'always' });
-  await signIn(page);
-  await host(page, 'emit', 'mainPage');
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  // A fetch that runs on when its page is left.
-  await host(page, 'pushNamed', '/water_home');
   await host(page, 'water.scanned', 'LM-WATER-0031');
   const fetch = route(page, '/fetchWater');
   await fetch.getByRole('button', { name: '解锁取水门' }).click();
@@ -183,6 +178,25 @@ test('on the main screen the water badge and the running-charge badge start apar
   await fetch.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/water_home']);
+}
+
+test('the water home\'s fetching badge starts where the running-charge shortcut does on the screen: 10 units in from the right, 141 above the bottom', async ({ page }) => {
+  await signIn(page);
+  await host(page, 'pushNamed', '/water_home');
+  await leaveRunningFetch(page);
+  const badge = route(page, '/water_home').getByRole('button', { name: '正在取水' });
+  await expect(badge).toBeVisible();
+  const b = (await badge.boundingBox())!;
+  expect({ x: Math.round(b.x), y: Math.round(b.y) }).toEqual({ x: 375 - 59 - 10, y: 812 - 141 });
+});
+
+test('on the main screen the water badge and the running-charge badge start apart, both in view', async ({ page }) => {
+  await scriptReply({ server: 'charging', method: 'GET', path: '/tavo-member/v1/order/charging', body: { code: 0, data: { num: 1, orderId: 'CD000042' } }, times: 'always' });
+  await signIn(page);
+  await host(page, 'emit', 'mainPage');
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await host(page, 'pushNamed', '/water_home');
+  await leaveRunningFetch(page);
   await host(page, 'pop');
 
   const main = page.locator('.lm-main');
@@ -197,4 +211,20 @@ test('on the main screen the water badge and the running-charge badge start apar
   // Each takes its own taps.
   await water.click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/fetchWater']);
+});
+
+test('the group chooser\'s load-more footer is 55 units high at every phone width; the home tab\'s keeps 60 px', async ({ page }) => {
+  await signIn(page);
+  await host(page, 'pushNamed', '/vip_choose_area');
+  await page.getByPlaceholder('请输入您要搜索的片区名称').click();
+  const chooser = route(page, '/vip_choose_area').getByTestId('pull-foot');
+  await expect(chooser).toHaveText('上拉加载');
+  await atEachWidth(page, async (width) => expect((await chooser.boundingBox())!.height, `at ${width}`).toBeCloseTo((width / 375) * 55, 0));
+
+  await page.setViewportSize({ width: 320, height: 812 });
+  await host(page, 'pop');
+  await host(page, 'emit', 'mainPage');
+  const home = page.getByTestId('home-tab').getByTestId('pull-foot');
+  await expect(home).toHaveText('上拉加载');
+  expect((await home.boundingBox())!.height).toBeCloseTo(60, 0);
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { MEMBER, host, openApp, resetStandin, standinLog } from './helpers';
 
@@ -30,6 +32,16 @@ async function swipeTo(page: Page, index: number): Promise<void> {
   await page.getByTestId('guide-pager').evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i, behavior: 'instant' }), index);
 }
 
+/** What axe finds against the given rules inside the first element of `selector`: the rule ids. */
+async function axeViolations(page: Page, selector: string, rules: string[]): Promise<string[]> {
+  // Evaluated, not added as a script: the app's policy refuses scripts it does not serve.
+  await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
+  return page.evaluate(
+    async ([sel, only]) => (await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document.querySelector(sel)!, { runOnly: { type: 'rule', values: only } })).violations.map((v) => v.id),
+    [selector, rules] as const,
+  );
+}
+
 /** A first start up to the login: consent, the guide's last picture, its button. */
 async function throughGuide(page: Page, oneClick: boolean): Promise<void> {
   await openApp(page);
@@ -51,6 +63,17 @@ async function smsLogin(page: Page, phone = PHONE): Promise<void> {
   await form.getByLabel('验证码').fill(CODE);
   await form.getByRole('button', { name: '登录' }).click();
 }
+
+test('the guide\'s pager is a named region that the keyboard reaches and pages through', async ({ page }) => {
+  await openApp(page);
+  await agree(page);
+  expect(await axeViolations(page, '.lm-guide', ['scrollable-region-focusable'])).toEqual([]);
+  const pager = page.getByRole('region', { name: '新手引导' });
+  await page.keyboard.press('Tab');
+  await expect(pager).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tablist')).toHaveAttribute('aria-label', 'Page 2 of 4');
+});
 
 test('first run: consent, guide, one-click unavailable, SMS login, main screen; the next start goes straight to it', async ({ page }) => {
   await openApp(page);

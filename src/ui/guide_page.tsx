@@ -93,7 +93,8 @@ export function LMGuidePage() {
 
   return (
     <div className="lm-guide" data-page="guide">
-      <div className="lm-guide-pager" ref={pager} data-testid="guide-pager">
+      {/* Focusable, so a keyboard or switch pages it with the arrow keys. */}
+      <div className="lm-guide-pager" ref={pager} data-testid="guide-pager" role="region" aria-label="新手引导" tabIndex={0}>
         {pages.map((path, i) => (
           <div className="lm-guide-page" key={path} data-guide-page={i + 1}>
             {i <= reached + 1 && <img src={picture(path)} alt="" draggable={false} />}

@@ -51,10 +51,10 @@ const FOOTER_TEXT: Record<Exclude<FooterState, 'loading'> | 'release', string> =
   noMore: '没有更多数据',
 };
 
-/** The footer under a pulled-up list, 60 px tall. */
-export function PullUpFooter({ state, release }: { state: FooterState; release: boolean }) {
+/** The footer under a pulled-up list, `height` tall (a CSS length, 60 px unless given). */
+export function PullUpFooter({ state, release, height = '60px' }: { state: FooterState; release: boolean; height?: string }) {
   return (
-    <div className="lm-pull-foot" data-testid="pull-foot" data-state={state}>
+    <div className="lm-pull-foot" data-testid="pull-foot" data-state={state} style={{ height }}>
       <div className="lm-pull-foot-box">
         {state === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : FOOTER_TEXT[release && state !== 'noMore' ? 'release' : state]}
       </div>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { u } from '../../../base/config/size_fit';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
@@ -74,7 +75,7 @@ function VipChooseAreaVagueContent() {
   return (
     <div className="vip-vague" ref={pull.ref} {...pull.handlers}>
       <VagueRows groups={groups} keyword={keyword ?? ''} onChoose={choose} />
-      <PullUpFooter state={footer} release={pull.release} />
+      <PullUpFooter state={footer} release={pull.release} height={u(55)} />
     </div>
   );
 }

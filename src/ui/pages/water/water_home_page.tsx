@@ -38,13 +38,16 @@ const ENTRIES = [
 
 /** The water home: carousel, entries, notice and the scan button, with the fetching badge above. */
 export default function WaterHome() {
+  // The badge floats over the whole screen, title bar included, so it starts where the main screen's does.
   return (
-    <LMPageFrame appBar={<LMAppBar title="智能净水机" />}>
-      <div className="water-home">
-        <WaterHomeContent />
-        <WaterMoveStack />
-      </div>
-    </LMPageFrame>
+    <>
+      <LMPageFrame appBar={<LMAppBar title="智能净水机" />}>
+        <div className="water-home">
+          <WaterHomeContent />
+        </div>
+      </LMPageFrame>
+      <WaterMoveStack />
+    </>
   );
 }
 
