@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LMUser } from '../../core/service/user/user';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CXHelp } from '../../base/style/help';
 import { ThemeTextStyle } from '../../widget/theme/theme';
 import { TipDialog } from '../../widget/dialog/tip_dialog';
 import { BlankToolBarModel, BlankToolBarTool, LMEditBox } from '../../widget/common/edit_box';
 import { LMAppBar, LMPageFrame } from '../../widget/common/page_frame';
 import { LMButtonLeftRightRound } from '../../widget/common/buttons';
-import { Loading } from '../../widget/common/loading';
 import './form_parts.css';
 
 /** The parts the account forms (login, registration, password reset) share. */
@@ -22,32 +20,6 @@ export const FormMessages = {
   passwordLength: '密码为6-15位数字或字母。',
   passwordChars: '密码必须由数字或字母组成。',
 } as const;
-
-/**
- * The code button's countdown: 60 at once, one step a second down to 0, and a new code may be
- * asked for 61 s after the last one was sent.
- */
-export function useCodeCountdown(): [number, () => void] {
-  const [countdown, setCountdown] = useState(-1);
-  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
-  const stop = () => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stop, []);
-  const start = () => {
-    setCountdown(60);
-    stop();
-    let ticks = 0;
-    timer.current = setInterval(() => {
-      ticks++;
-      const left = 60 - ticks;
-      setCountdown(left);
-      if (left < 0) stop();
-    }, 1000);
-  };
-  return [countdown, start];
-}
 
 /** A check that fails shows its message and stops the action. */
 export function checkFilled(text: string, message: string): boolean {
@@ -72,37 +44,6 @@ export function passwordProblem(password: string): string | null {
 export function passwordFormProblem(phone: string, password: string, code: string): string | null {
   if (phone === '') return FormMessages.phoneEmpty;
   return passwordProblem(password) ?? (code === '' ? FormMessages.codeEmpty : null);
-}
-
-export interface CodeRequestOptions {
-  /** Runs after the phone check, before the request (the login page's analytics). */
-  beforeSend?: () => void;
-  /** Blocks the page with the spinner while the request runs. */
-  spinner?: boolean;
-}
-
-/**
- * Asks for an SMS code after the phone check. A sent code starts the countdown and is announced;
- * a failure shows the server's message and leaves the button usable.
- */
-export function requestCode(phone: string, type: CodeType, startCountdown: () => void, opts: CodeRequestOptions = {}): void {
-  if (!checkMobile(phone)) return;
-  opts.beforeSend?.();
-  if (opts.spinner) Loading.show();
-  const done = () => {
-    if (opts.spinner) Loading.dismiss();
-  };
-  void LMUser.instance.gatherVerifyCode(phone, type, {
-    success: () => {
-      startCountdown();
-      done();
-      void TipDialog.show(FormMessages.codeSent);
-    },
-    failed: (msg) => {
-      done();
-      void TipDialog.show(msg);
-    },
-  });
 }
 
 /** The form's title, in the form-title style. */

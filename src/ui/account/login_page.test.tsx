@@ -8,7 +8,7 @@ import { LMUser, type UserCallbacks } from '../../core/service/user/user';
 import { Loading } from '../../widget/common/loading';
 import { LMAppView, installNavigator } from '../app';
 import { LMLoginPage } from './login_page';
-import { onDirectLoginResult } from './direct_login_page';
+import { onDirectLoginResult } from './direct_login_state';
 import { installFakeWebView } from '../../widget/webview/platform_view.fake';
 
 let n = 0;

@@ -1,37 +1,20 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { useLatest } from '../../../base/state/hooks';
+import type { CSSProperties } from 'react';
+import { useController, useLatest } from '../../../base/state/hooks';
+import { useStore } from '../../../base/state/store';
 import { LMConfigure } from '../../../base/config/configure';
 import { bundleUrl } from '../../../base/io/file/paths';
-import { AppPackages, openStore, type CXUpdateVersionModel } from '../../../core/service/app_update/app_update';
+import { openStore, type CXUpdateVersionModel } from '../../../core/service/app_update/app_update';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
+import { DownloadController } from './update_dialog_state';
 import './update_dialog.css';
 
 const blockBack = () => true;
 
 /** The progress view: the bar, and the download it starts once shown. */
 export function LMDownloadView({ updateDownloadUrl, updateVersion }: { updateDownloadUrl: string; updateVersion: string }) {
-  const [progress, setProgress] = useState(0);
-  const close = useCloseRoute<void>();
-  const closeRef = useLatest(close);
-  // The download starts once per view.
-  useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => {
-      void AppPackages.instance
-        .downloadAndInstall(
-          updateDownloadUrl,
-          updateVersion,
-          (p) => live && setProgress(Math.min(1, Math.max(0, p))),
-          () => closeRef.current(),
-        )
-        // Closed already when the package went to the installer; every other end closes it here.
-        .finally(() => closeRef.current());
-    }, 10);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [updateDownloadUrl, updateVersion, closeRef]);
+  const closeRef = useLatest(useCloseRoute<void>());
+  const c = useController(() => new DownloadController({ updateDownloadUrl, updateVersion }, () => closeRef.current()));
+  const progress = useStore(c.store, (s) => s.progress);
   return (
     <div className="lm-update-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
       <div className="lm-update-bar-fill" style={{ '--p': progress } as CSSProperties} />

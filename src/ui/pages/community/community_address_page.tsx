@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
 import { useRecord } from '../../../base/data/use_record';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
-import { useRoute } from '../../../core/router/navigator_view';
+import { useRoute, useRouteArguments } from '../../../core/router/navigator_view';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { AddressSearchBar, CommunityRows, CurrentCommunity, NearbyRows, SearchResults, SectionView } from './community_address_parts';
@@ -15,17 +15,13 @@ export default function CXCommunityAddressScreen() {
 
 function CXCommunityAddressContent() {
   const route = useRoute();
-  const [controller] = useState(() => new CommunityAddressController(route, typeof route?.arguments === 'string' ? route.arguments : ''));
+  const district = useRouteArguments<'/communityAddress'>();
+  const controller = useController(() => new CommunityAddressController(route, district ?? ''), { beforePaint: true });
   const state = useStore(controller.store);
   const near = useRecord(controller.nearList, (l) => l.data);
   const history = useRecord(controller.historyList, (l) => l.data);
   const found = useRecord(state.searchList, (l) => l.data);
   const current = useRecord(LMCommunity.instance).myCommunity;
-
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const select = controller.select;
   return (

@@ -3,6 +3,7 @@ import { LMAMap } from '../../../base/data/amap/amap';
 import { createStore, type Store } from '../../../base/state/store';
 import { LMCommunityList, type LMCommunityInfo } from '../../../core/model/community/community_models';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
+import type { RouteArguments } from '../../../core/router/route_map';
 import { LMCommunity } from '../../../core/service/community/community';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { communityRoutes } from './routes';
@@ -45,8 +46,8 @@ export class CommunityAddressController {
 
   constructor(
     private readonly route: Route | null,
-    /** The route's argument: the city label until one is chosen. */
-    private readonly argument: string,
+    /** The district name: the city label until one is chosen. */
+    private readonly argument: RouteArguments<'/communityAddress'>,
   ) {}
 
   /** The city the label shows and the search narrows to. */

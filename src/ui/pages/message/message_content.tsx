@@ -1,14 +1,14 @@
 import { SpinLoading } from 'antd-mobile';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { bundleUrl } from '../../../base/io/file/paths';
-import { useAsync } from '../../../base/state/hooks';
+import { useController } from '../../../base/state/hooks';
+import { useStore } from '../../../base/state/store';
 import { cssColor } from '../../../base/style/tokens';
-import { subTypeColor, type LMListItem, type LMMessageModel } from '../../../core/model/message/message_models';
-import { MessageRequest } from '../../../core/service/message/message';
-import { LMPullToRefresh, PullUpFooter, type FooterState } from '../../../widget/common/pull_refresh';
+import { subTypeColor, type LMListItem } from '../../../core/model/message/message_models';
+import { LMPullToRefresh, PullUpFooter } from '../../../widget/common/pull_refresh';
 import { usePullUp } from '../../../widget/common/pull_up';
 import { WindowedRows } from '../../../widget/common/windowed_rows';
-import { ToastCommon } from '../../../widget/toast/toast';
+import { MessageContentController } from './message_content_state';
 
 /** One message: title and time, the body in its subtype's colour, then its detail rows; drawn again only when the message itself is replaced. */
 const MessageCard = memo(function MessageCard({ item }: { item: LMListItem }) {
@@ -50,59 +50,18 @@ function EmptyView() {
   );
 }
 
-/**
- * One tab of the message centre: marks its type read, loads the first page behind a spinner, then
- * refreshes on a pull down and loads the next page on a pull up. Answers that come after the tab
- * was left are dropped.
- */
+/** One tab of the message centre: a spinner until the first page, then the cards with a pull down to refresh and a pull up for the next page. */
 export function CXMessageContent({ type }: { type: number }) {
-  const [isFirstLoad, setFirstLoad] = useState(true);
-  const [messageList, setMessageList] = useState<LMListItem[]>([]);
-  const [footer, setFooter] = useState<FooterState>('idle');
-  // The page the list ends with; read by answers, so kept outside the render.
-  const pageNumber = useRef(1);
-  const scope = useAsync();
-  const { live } = scope;
+  const c = useController(() => new MessageContentController(type));
+  const { isFirstLoad, messageList, footer } = useStore(c.store);
 
-  useEffect(() => {
-    MessageRequest.resetMessageRead(type);
-    void MessageRequest.getMessageData(type, 1, {
-      success: live((page) => setMessageList((l) => [...l, ...page.list])),
-      failed: live((msg) => ToastCommon.show(msg)),
-    }).finally(live(() => setFirstLoad(false)));
-  }, [type, live]);
-
-  // A failed refresh keeps the list shown and its page number, so the next pull up goes on from there.
-  const onRefresh = async () => {
-    let page: LMMessageModel | undefined;
-    await MessageRequest.getMessageData(type, 1, { success: (p) => (page = p) });
-    if (!scope.alive || !page) return false;
-    const items = page.list;
-    pageNumber.current = 1;
-    setMessageList(items);
-    setFooter('idle');
-    return true;
-  };
-
-  const onLoading = () => {
-    const next = pageNumber.current + 1;
-    setFooter('loading');
-    void MessageRequest.getMessageData(type, next, {
-      success: live((page) => {
-        pageNumber.current = next;
-        setMessageList((l) => [...l, ...page.list]);
-        setFooter(page.hasNextPage ? 'idle' : 'noMore');
-      }),
-      failed: live(() => setFooter('failed')),
-    });
-  };
   // The same element while the list stands, so a footer change passes the cards by untouched; only
   // the cards near the view are built.
   const cards = useMemo(() => {
     const keys = cardKeys(messageList);
     return <WindowedRows items={messageList} row={(m, i) => <MessageCard key={keys[i]} item={m} />} />;
   }, [messageList]);
-  const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(onLoading, footer !== 'loading' && footer !== 'noMore');
+  const { ref: list, handlers, release } = usePullUp<HTMLDivElement>(() => c.loadMore(), footer !== 'loading' && footer !== 'noMore');
 
   if (isFirstLoad) {
     return (
@@ -113,7 +72,7 @@ export function CXMessageContent({ type }: { type: number }) {
   }
   return (
     <div ref={list} className="lm-msg-list" data-testid={`message-list-${type}`} {...handlers}>
-      <LMPullToRefresh onRefresh={onRefresh}>
+      <LMPullToRefresh onRefresh={() => c.refresh()}>
         {messageList.length === 0 ? <EmptyView /> : cards}
         <PullUpFooter state={footer} release={release} />
       </LMPullToRefresh>

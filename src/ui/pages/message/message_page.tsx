@@ -1,6 +1,6 @@
 import { useRef, useState, type TouchEvent } from 'react';
 import { debugLog } from '../../../base/config/config';
-import { useRoute } from '../../../core/router/navigator_view';
+import { useRouteArguments } from '../../../core/router/navigator_view';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CXMessageContent } from './message_content';
 import './message.css';
@@ -20,8 +20,8 @@ function RoundUnderlineTabIndicator() {
 
 /** The message centre: service notices and system messages, each tab a paged list made anew whenever it is shown. */
 export default function CXMessageScreen() {
-  const route = useRoute();
-  const [index, setIndex] = useState(route?.arguments === 1 ? 1 : 0);
+  const first = useRouteArguments<'/message'>();
+  const [index, setIndex] = useState<number>(first ?? 0);
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   const tabBar = (

@@ -1,12 +1,12 @@
 import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
-import { useRoute } from '../../../core/router/navigator_view';
+import { useRouteArguments } from '../../../core/router/navigator_view';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { CircularProgress } from '../../../widget/common/circular_progress';
 import { pushDialog } from '../../../widget/dialog/dialog_route';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
 import { AreaRow, NoPackages, OrderDialog, PackageCards, PayMethods } from './vip_choose_parts';
-import { VipChooseController, vipChooseArguments, type VipChooseDialogs } from './vip_choose_state';
+import { VipChooseController, type VipChooseDialogs } from './vip_choose_state';
 import './vip.css';
 
 const dialogs: VipChooseDialogs = {
@@ -16,9 +16,9 @@ const dialogs: VipChooseDialogs = {
 
 /** The package purchase page: a charging group's packages, the pay methods and the purchase. */
 export default function VipChoose() {
-  const route = useRoute();
+  const args = useRouteArguments<'/vip_choose'>();
   // The arguments are read once, when the page starts.
-  const controller = useController(() => new VipChooseController(vipChooseArguments(route?.arguments), dialogs));
+  const controller = useController(() => new VipChooseController(args, dialogs));
   return <LMPageFrame appBar={<LMAppBar title={<b className="vip-title">套餐选择</b>} />} body={<VipChooseContent controller={controller} />} />;
 }
 

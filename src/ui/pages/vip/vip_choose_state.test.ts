@@ -37,9 +37,9 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 describe('vipChooseArguments', () => {
   const callback = () => undefined;
   it.each([
-    [null, {}],
+    [undefined, {}],
     [{ groupId: 4, callback }, { groupId: 4, callback }],
-    [{ groupId: 4.5, callback: 'x' }, { groupId: undefined, callback: undefined }],
+    [{ groupId: 4.5 }, { groupId: undefined, callback: undefined }],
     [{ groupId: '4' }, { groupId: undefined, callback: undefined }],
   ])('%j', (args, expected) => expect(vipChooseArguments(args)).toEqual(expected));
 });

@@ -2,6 +2,7 @@ import { debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
 import { createStore } from '../../../base/state/store';
 import { LMNavigator } from '../../../core/router/navigator';
+import type { RouteArguments } from '../../../core/router/route_map';
 import { VipRequest } from '../../../core/service/vip/vip';
 import { BALANCE_CATEGORY, type LMMonthlyCard, type LMPayMethod, type LMVipModel } from '../../../core/model/vip/vip_models';
 import { ToastCommon } from '../../../widget/toast/toast';
@@ -13,19 +14,10 @@ export type Answer = (result: Json) => void;
 /** The native payment's text when the resident came back without a result. */
 const PAYMENT_UNKNOWN = 'unknown';
 
-/** "/vip_choose" arguments: the group asked for first and the member page's answer function. */
-export interface VipChooseArguments {
-  groupId?: number;
-  callback?: Answer;
-}
-
-export function vipChooseArguments(args: unknown): VipChooseArguments {
-  if (typeof args !== 'object' || args === null) return {};
-  const a = args as Json;
-  return {
-    groupId: typeof a.groupId === 'number' && Number.isInteger(a.groupId) ? a.groupId : undefined,
-    callback: typeof a.callback === 'function' ? (a.callback as Answer) : undefined,
-  };
+/** What the page reads of its route: the group asked for first, when the member page sent an integer, and its answer function. */
+export function vipChooseArguments(args: RouteArguments<'/vip_choose'>): { groupId?: number; callback?: Answer } {
+  const groupId = args?.groupId;
+  return { groupId: typeof groupId === 'number' && Number.isInteger(groupId) ? groupId : undefined, callback: args?.callback };
 }
 
 /** A package answer with what the page chose in it. */
@@ -68,11 +60,10 @@ export class VipChooseController {
   private readonly callback: Answer | undefined;
 
   constructor(
-    args: VipChooseArguments,
+    args: RouteArguments<'/vip_choose'>,
     private readonly dialogs: VipChooseDialogs,
   ) {
-    this.groupId = args.groupId;
-    this.callback = args.callback;
+    ({ groupId: this.groupId, callback: this.callback } = vipChooseArguments(args));
   }
 
   start(): void {

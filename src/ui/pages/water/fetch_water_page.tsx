@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { useBackHandler, useRoute } from '../../../core/router/navigator_view';
 import { LMWallet } from '../../../core/service/wallet/wallet';
@@ -31,14 +32,9 @@ export default function LMFetchWater() {
   const water = useRecord(LMWaterMachine.instance);
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
   const route = useRoute();
-  const [controller] = useState(() => new FetchWaterController(route, dialogs));
+  // Started before the first paint, so the page opens with the machine's title and step.
+  const controller = useController(() => new FetchWaterController(route, dialogs), { beforePaint: true });
   const { title, selectedIndex, step, shownScore } = useStore(controller.store);
-
-  // Before the first paint, so the page opens with the machine's title and step.
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   useBackHandler(
     useCallback(() => {

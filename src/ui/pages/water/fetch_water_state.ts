@@ -57,7 +57,7 @@ export class FetchWaterController {
 
   dispose(): void {
     this.store.end();
-    this.poll.stop();
+    this.poll.dispose();
     clearTimeout(this.scoreTimer);
     cancelAnimationFrame(this.frame);
   }

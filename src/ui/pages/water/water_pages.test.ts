@@ -54,7 +54,7 @@ describe('the order poll', () => {
       expect(get).toHaveBeenCalledTimes(n + 1);
     }
     expect(seen).toHaveBeenCalledOnce();
-    poll.stop();
+    poll.dispose();
   });
 
   it('sends nothing while there is no order, and starts within 5 s once there is one', async () => {
@@ -65,16 +65,16 @@ describe('the order poll', () => {
     LMWaterMachine.instance.sn = 'SN-2';
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(get).toHaveBeenCalledOnce();
-    poll.stop();
+    poll.dispose();
   });
 
-  it('after stop: a late answer is dropped and nothing more is sent', async () => {
+  it('after dispose: a late answer is dropped and nothing more is sent', async () => {
     LMWaterMachine.instance.sn = 'SN-1';
     const seen = vi.fn();
     const poll = new OrderPoll(seen);
     poll.start();
     await vi.advanceTimersByTimeAsync(0);
-    poll.stop();
+    poll.dispose();
     await answer({ code: 0, data: { status: 1 } });
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(seen).not.toHaveBeenCalled();
