@@ -67,8 +67,9 @@ export type AreaRoutes = Partial<RouteTable>;
 /** The wallet recharge: opened plain, by the unpaid-bill sheet ({ mode: 0 }) or by a web page's command with its answer. */
 export type RechargeArguments = PayloadOf<'recharge'>;
 
-/** The start page's area or scanned pile; each is read as its text form. */
+/** The start page's area, or the scanned pile code when no area is given. */
 export interface ChargeArguments {
+  /** An integer from the last-place card, a text ("" for the manual choice) elsewhere. */
   groupId?: number | string;
   shellId?: string;
   /** Sent by the charging home; the page does not read it. */

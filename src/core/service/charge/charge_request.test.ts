@@ -141,7 +141,7 @@ describe('CXChargeRequest replies of the wrong shape', () => {
     ['unpaid bills', 'tavo-billing/v1/billing/get/no/pay/billing', () => CXChargeRequest.getNoPayOrderData()],
     ['the area', 'tavo-member/v1/charging/record/get/by/groupId', () => CXChargeRequest.getChargeData({ groupId: '1' }, () => undefined)],
     ['the welfare', 'tavo-member/v1/charging/record/get/by/welfare', () => CXChargeRequest.getNewUserActivity({ groupId: '1' })],
-    ['the start reply', 'tavo-charging/v2/charging/start/charge', () => CXChargeRequest.startSendChargeCommand({}, () => undefined)],
+    ['the start reply', 'tavo-charging/v2/charging/start/charge', () => CXChargeRequest.startSendChargeCommand({ thirdGroupBillingPlanId: '3', chargingSocketId: '9' }, () => undefined)],
     ['the order', 'tavo-billing/v1/billing/get/info', () => CXChargeRequest.getOrderDetailInfo({ sn: 'S1' })],
     ['the near areas', 'tavo-charging-group/v1/charging/group/search/getNearChargingGroup', () => CXChargeRequest.getNearData()],
   ];

@@ -28,7 +28,16 @@ import {
 } from '../../model/charge/charge_models';
 
 type Json = Record<string, any>;
-export type Params = Record<string, unknown>;
+type Params = Record<string, unknown>;
+// Each operation's parameters, sent as given: every value of a POST body is a text, never a number.
+/** An order's number, the one parameter of the order requests. */
+export type OrderParams = { sn: string };
+/** The area's id; the empty text for no area. */
+export type GroupParams = { groupId: string };
+export type CustomPriceParams = { groupId: string; durationPrice: string };
+export type WelfareParams = { groupId: string; thirdGroupChargingId: string };
+export type StartParams = { thirdGroupBillingPlanId: string; chargingSocketId: string };
+export type SearchParams = { keywords: string; pageSize: string; pageNo: string };
 /** A refusal as the caller's error callback gets it. */
 export interface ChargeRefusal {
   msg?: unknown;
@@ -87,7 +96,7 @@ export class CXChargeRequest {
   }
 
   /** The group id of a scanned pile code; a refusal calls `onError` with its msg first. */
-  static async getAreaGroupId(params: Params, onError: ErrorCallback): Promise<number | undefined> {
+  static async getAreaGroupId(params: { shellId: string }, onError: ErrorCallback): Promise<number | undefined> {
     const reply = await get(ChargePaths.scanCharging, params);
     const r = judge(reply, (res) => integerOrNone(dataObject(res).groupId, 'data.groupId'), STRICT);
     if (r.ok) return r.data;
@@ -96,7 +105,7 @@ export class CXChargeRequest {
     return undefined;
   }
 
-  static async getChargeData(params: Params, onError?: ErrorCallback): Promise<CXChargeModel | undefined> {
+  static async getChargeData(params: GroupParams, onError?: ErrorCallback): Promise<CXChargeModel | undefined> {
     const reply = await get(ChargePaths.groupData, params);
     const r = judge(reply, (res) => modelOf(CXChargeModelFields, res.data, 'data'), STRICT);
     if (r.ok) return r.data;
@@ -104,33 +113,33 @@ export class CXChargeRequest {
     return undefined;
   }
 
-  static async getChargeSocket(params: Params): Promise<SocketVo[]> {
+  static async getChargeSocket(params: { chargingId: number }): Promise<SocketVo[]> {
     const reply = await get(ChargePaths.chargingSocket, params);
     return items(dataArray(reply.data, 'data'), 'data', (e, at) => SocketVoModel.parse(e, at));
   }
 
   /** "success", or the back end's msg. */
-  static async addCustomPrice(params: Params): Promise<unknown> {
+  static async addCustomPrice(params: CustomPriceParams): Promise<unknown> {
     const reply = await post(ChargePaths.saveMemberSetup, params);
     const r = judge(reply, () => 'success', STRICT);
     return r.ok ? r.data : orNone(reply.msg);
   }
 
-  static async getNewUserActivity(params: Params): Promise<CXNewUserActivityModel | undefined> {
+  static async getNewUserActivity(params: GroupParams): Promise<CXNewUserActivityModel | undefined> {
     const reply = await get(ChargePaths.welfare, params);
     const r = judge(reply, (res) => modelOf(CXNewUserActivityModelFields, res.data, 'data'), STRICT);
     return r.ok ? r.data : undefined;
   }
 
   /** "领取成功", or the back end's msg. */
-  static async saveNewUserActivity(params: Params): Promise<unknown> {
+  static async saveNewUserActivity(params: WelfareParams): Promise<unknown> {
     const reply = await post(ChargePaths.saveWelfare, params);
     const r = judge(reply, () => '领取成功', STRICT);
     return r.ok ? r.data : orNone(reply.msg);
   }
 
   /** A refusal calls `onError` with its msg and code first. */
-  static async startSendChargeCommand(params: Params, onError: ErrorCallback): Promise<CXStartChargeModel | undefined> {
+  static async startSendChargeCommand(params: StartParams, onError: ErrorCallback): Promise<CXStartChargeModel | undefined> {
     const reply = await post(ChargePaths.startCharge, params);
     const r = judge(reply, (res) => modelOf(CXStartChargeModelFields, res.data, 'data'), STRICT);
     if (r.ok) return r.data;
@@ -139,17 +148,17 @@ export class CXChargeRequest {
   }
 
   /** The raw code and msg: 0 started, 10200 already billed, anything else still waiting. */
-  static async getChargeResult(params: Params): Promise<{ code: unknown; msg: unknown }> {
+  static async getChargeResult(params: OrderParams): Promise<{ code: unknown; msg: unknown }> {
     const reply = await get(ChargePaths.chargeResult, params);
     return { code: orNone(reply.code), msg: orNone(reply.msg) };
   }
 
-  static async getOrderDetailInfo(params: Params): Promise<CXChargeOrderDetailModel> {
+  static async getOrderDetailInfo(params: OrderParams): Promise<CXChargeOrderDetailModel> {
     const reply = await get(ChargePaths.orderInfo, params);
     return modelOf(CXChargeOrderDetailModelFields, reply.data, 'data');
   }
 
-  static async getOrderMoney(params: Params): Promise<CXChargeOrderMoneyModel> {
+  static async getOrderMoney(params: OrderParams): Promise<CXChargeOrderMoneyModel> {
     const reply = await get(ChargePaths.orderMoney, params);
     const model = modelOf(CXChargeOrderMoneyModelFields, dataObject(reply).newSettlement, 'data.newSettlement');
     debugLog(model);
@@ -157,7 +166,7 @@ export class CXChargeRequest {
   }
 
   /** The reply's code: 0 means ended. */
-  static async manualEndCharge(params: Params): Promise<number | undefined> {
+  static async manualEndCharge(params: OrderParams): Promise<number | undefined> {
     const reply = await post(ChargePaths.finishCharge, params);
     return integerOrNone(reply.code, 'code');
   }
@@ -176,7 +185,7 @@ export class CXChargeRequest {
     return modelOf(CXNearModelFields, reply.data, 'data');
   }
 
-  static async getSearchData(params: Params): Promise<Near[]> {
+  static async getSearchData(params: SearchParams): Promise<Near[]> {
     const reply = await get(ChargePaths.searchGroups, params);
     return items(dataArray(dataObject(reply).list, 'data.list'), 'data.list', (e, at) => NearModel.parse(e, at));
   }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { debugLog } from '../../../base/config/config';
+import { useAsyncValue } from '../../../base/state/hooks';
 import { PaletteArgb } from '../../../base/style/tokens';
 import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRouteArguments } from '../../../core/router/navigator_view';
@@ -10,7 +11,7 @@ import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMBackButton, LMPageFrame } from '../../../widget/common/page_frame';
 import { isWebPage } from '../../../widget/webview/webview_page';
-import { chargeOrderArguments } from './charge_progress_state';
+import { NO_ORDER } from './charge_progress_state';
 import { getChargeTimeWithTime, parseDateTime, pileLetter, socketNumber } from './charge_time';
 import './charge.css';
 
@@ -37,26 +38,19 @@ export function billRows(order: CXChargeOrderDetailModel): Array<[string, string
   ];
 }
 
-type Bill = { kind: 'loading' } | { kind: 'failed' } | { kind: 'order'; order: CXChargeOrderDetailModel };
+/** The bill's order; a failure is logged and shows as such. */
+function loadBill(sn: string): Promise<CXChargeOrderDetailModel> {
+  return CXChargeRequest.getOrderDetailInfo({ sn }).catch((e: unknown) => {
+    debugLog(() => 'getOrderDetailInfo failed: ' + String(e));
+    throw e;
+  });
+}
 
 /** "/chargeDetail": the bill of an ended charge; its order is asked for once, when the page opens. */
 export default function CXChargeDetailScreen() {
   const args = useRouteArguments<'/chargeDetail'>();
-  const [{ sn, type }] = useState(() => chargeOrderArguments(args));
-  const [bill, setBill] = useState<Bill>({ kind: 'loading' });
-  useEffect(() => {
-    let live = true;
-    CXChargeRequest.getOrderDetailInfo({ sn }).then(
-      (order) => live && setBill({ kind: 'order', order }),
-      (e: unknown) => {
-        debugLog(() => 'getOrderDetailInfo failed: ' + String(e));
-        if (live) setBill({ kind: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [sn]);
+  const { sn, type } = args ?? NO_ORDER;
+  const bill = useAsyncValue(() => loadBill(sn), [sn]);
   const back = useCallback(() => {
     backToHome(type);
     return true;
@@ -64,7 +58,7 @@ export default function CXChargeDetailScreen() {
   useBackHandler(back);
   return (
     <LMPageFrame headerColor={PaletteArgb.mainColor} appBar={<LMAppBar title="订单详情" leading={<LMBackButton onPressed={back} />} className="cx-bill-bar" />}>
-      <div className="cx-bill">{bill.kind === 'order' ? <BillView order={bill.order} /> : <div className="cx-charge-centred">{bill.kind === 'loading' ? <ActivityIndicator /> : '请求失败'}</div>}</div>
+      <div className="cx-bill">{bill.status === 'data' ? <BillView order={bill.data} /> : <div className="cx-charge-centred">{bill.status === 'loading' ? <ActivityIndicator /> : '请求失败'}</div>}</div>
     </LMPageFrame>
   );
 }

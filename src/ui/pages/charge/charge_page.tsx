@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMSizeFit } from '../../../base/config/size_fit';
@@ -10,7 +10,7 @@ import { chargeDialogs, inputCustomPrice, showPowerList } from './charge_dialogs
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMImage } from '../../../widget/common/image';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
-import { ChargeController, ChargeNotices, chargeArguments, FOLDED_PILES, type ChargeState } from './charge_state';
+import { ChargeController, ChargeNotices, FOLDED_PILES, type ChargeState } from './charge_state';
 import './charge.css';
 
 const IMAGES = 'assets/images/charge/';
@@ -21,14 +21,9 @@ const tallStatusBar = (): boolean => !(LMSizeFit.statusHeight < 30);
 /** "/charge": the area, its piles and sockets, and the start of a charge. */
 export default function CXChargeScreen() {
   const args = useRouteArguments<'/charge'>();
-  // The arguments are read once, when the page starts.
-  const [controller] = useState(() => new ChargeController(chargeArguments(args), chargeDialogs));
-  // Started before the first paint: the area's lookup is the page's critical path, and a passive
-  // effect after a native callback's render waits for that paint.
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  // Made once, with the arguments the page starts with; started before the first paint: the area's
+  // lookup is the page's critical path, and a passive effect after a native callback's render waits for that paint.
+  const controller = useController(() => new ChargeController(args, chargeDialogs), { beforePaint: true });
   return (
     <LMPageFrame appBar={<LMAppBar title="立即充电" trailing={<ScanAction />} />}>
       <CXChargeContent controller={controller} />

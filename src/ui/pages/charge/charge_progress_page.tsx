@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMSizeFit } from '../../../base/config/size_fit';
@@ -9,7 +9,7 @@ import type { CXChargeOrderDetailModel } from '../../../core/model/charge/charge
 import { LMImage } from '../../../widget/common/image';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { pushDialog, useCloseRoute } from '../../../widget/dialog/dialog_route';
-import { ChargeProgressController, chargeOrderArguments, type EndTexts, type ProgressDialogs } from './charge_progress_state';
+import { ChargeProgressController, NO_ORDER, type EndTexts, type ProgressDialogs } from './charge_progress_state';
 import { pileLine } from './charge_time';
 import './charge.css';
 
@@ -100,12 +100,8 @@ const progressDialogs: ProgressDialogs = {
 /** "/chargeProgress": a running charge with its clock, pile, socket and billing option, and its end. */
 export default function CXChargeProgressScreen() {
   const args = useRouteArguments<'/chargeProgress'>();
-  // The arguments are read once, when the page starts.
-  const [controller] = useState(() => new ChargeProgressController(chargeOrderArguments(args), progressDialogs));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  // Made once, with the arguments the page starts with; started once the page is in place.
+  const controller = useController(() => new ChargeProgressController(args ?? NO_ORDER, progressDialogs));
   return <LMPageFrame appBar={<LMAppBar title="正在充电" />}><CXChargeProgressContent controller={controller} /></LMPageFrame>;
 }
 

@@ -1,6 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { debugLog } from '../../../base/config/config';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
+import type { ChargeOrderArguments } from '../../../core/router/route_map';
 import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { formatValue } from '../../../core/service/data_format';
@@ -8,16 +9,8 @@ import { createStore } from '../../../base/state/store';
 import { Loading } from '../../../widget/common/loading';
 import { getChargeTimeWithTime, secondsSince } from './charge_time';
 
-/** "/chargeProgress" and "/chargeDetail" arguments: the order number and who followed the charge (0 web page, 1 start page, 2 shortcut). */
-export interface ChargeOrderArguments {
-  sn: string;
-  type: number;
-}
-
-export function chargeOrderArguments(args: unknown): ChargeOrderArguments {
-  const a = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  return { sn: typeof a.sn === 'string' ? a.sn : a.sn === undefined || a.sn === null ? '' : String(a.sn), type: typeof a.type === 'number' ? a.type : 0 };
-}
+/** The order of a page opened without arguments: no number, followed from a web page. */
+export const NO_ORDER: ChargeOrderArguments = { sn: '', type: 0 };
 
 export const ORDER_ENDED = 2;
 /** The order is asked for again at every fifth tick of the clock. */

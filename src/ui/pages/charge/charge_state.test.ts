@@ -4,7 +4,7 @@ import { CXChargeModelFields, SocketVoModel, type CXChargeModel } from '../../..
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';
-import { ChargeController, chargeArguments, scannedLetter, type ChargeDialogs } from './charge_state';
+import { ChargeController, scannedLetter, type ChargeDialogs } from './charge_state';
 import { LMNet } from '../../../base/io/net/net';
 
 /** A promise the test settles by hand, to answer requests late or out of order. */
@@ -68,10 +68,18 @@ describe('scanned letter and route arguments', () => {
     ['', ''],
   ])('%s names letter %j', (text, letter) => expect(scannedLetter(text)).toBe(letter));
 
-  it('takes each argument in its text form, "null" when absent', () => {
-    expect(chargeArguments({ shellId: 'A1', pileName: 'x' })).toEqual({ groupId: 'null', shellId: 'A1' });
-    expect(chargeArguments({ groupId: 12 })).toEqual({ groupId: '12', shellId: 'null' });
-    expect(chargeArguments(undefined)).toEqual({ groupId: 'null', shellId: 'null' });
+  it.each([
+    ['a scanned code alone', { shellId: 'A1', pileName: 'x' }, 'lookup', { shellId: 'A1' }],
+    ['an integer area', { groupId: 12 }, 'load', { groupId: '12' }],
+    ['the manual choice', { groupId: '', pileName: 'mmmmmm' }, 'load', { groupId: '' }],
+    ['an empty code', { shellId: '' }, 'load', { groupId: '' }],
+    ['no arguments', undefined, 'lookup', { shellId: 'null' }],
+  ] as const)('%s: the page starts with the %s of %o', (_, args, first, sent) => {
+    const lookup = vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockResolvedValue(undefined);
+    const load = vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(undefined);
+    new ChargeController(args, dialogs).start();
+    const [asked, idle] = first === 'lookup' ? [lookup, load] : [load, lookup];
+    expect([asked.mock.calls.map((c) => c[0]), idle.mock.calls.length]).toEqual([[sent], 0]);
   });
 });
 
@@ -79,7 +87,7 @@ describe('ChargeController', () => {
   it('a scanned start preselects the scanned pile; the last of several matches wins; position 6 or later opens all piles', async () => {
     vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockResolvedValue(7);
     const load = vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(area(7, 'ABCDEFGA'));
-    const c = new ChargeController({ groupId: 'null', shellId: 'A0001' }, dialogs);
+    const c = new ChargeController({ shellId: 'A0001' }, dialogs);
     c.start();
     await flush();
     const s = c.store.get();
@@ -98,7 +106,7 @@ describe('ChargeController', () => {
     vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(
       CXChargeModelFields.parse({ groupId: 7, chargingListVo: [{ chargingId: 70, letter: 'A' }, { chargingId: 71, letter: '' }, { chargingId: 72, letter: 'B' }] }),
     );
-    const c = new ChargeController({ groupId: 'null', shellId }, dialogs);
+    const c = new ChargeController({ shellId }, dialogs);
     c.start();
     await flush();
     expect(c.store.get().selectedPile?.chargingId).toBe(70);
@@ -137,7 +145,7 @@ describe('ChargeController', () => {
     const lookup = deferred<number | undefined>();
     vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockReturnValue(lookup.promise);
     const load = vi.spyOn(CXChargeRequest, 'getChargeData');
-    const c = new ChargeController({ groupId: 'null', shellId: 'A1' }, dialogs);
+    const c = new ChargeController({ shellId: 'A1' }, dialogs);
     const seen = vi.fn();
     c.store.subscribe(seen);
     c.start();
@@ -167,6 +175,24 @@ describe('ChargeController', () => {
     await flush();
     expect(c.store.get().socketList.map((s) => s.code)).toEqual(['b']);
     expect(Loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a custom option goes out for the area shown, and for the group "null" once a refused scan left no area', async () => {
+    vi.spyOn(CXChargeRequest, 'getChargeData').mockResolvedValue(area(4, 'A'));
+    vi.spyOn(CXChargeRequest, 'getAreaGroupId').mockImplementation(async (_p, onError) => (onError({ msg: '未找到' }), undefined));
+    const add = vi.spyOn(CXChargeRequest, 'addCustomPrice').mockResolvedValue('x');
+    const c = new ChargeController({ groupId: '4' }, dialogs);
+    c.start();
+    await flush();
+    c.setCustomPrice('5');
+    await c.addCustomPrice();
+    NotificationCenter.instance.postNotification('qrScan', 'Z9');
+    await flush();
+    await c.addCustomPrice();
+    expect(add.mock.calls.map((call) => call[0])).toEqual([
+      { groupId: '4', durationPrice: '5' },
+      { groupId: 'null', durationPrice: '5' },
+    ]);
   });
 
   it('an area without piles keeps no pile or socket of the area before', async () => {

@@ -3,6 +3,7 @@ import { debugLog } from '../../../base/config/config';
 import { LMConfig } from '../../../base/config/config';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { LMNavigator } from '../../../core/router/navigator';
+import type { RouteArguments } from '../../../core/router/route_map';
 import { openWebPage } from '../../../core/router/web_page';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/model/charge/charge_models';
 import { CXChargeRequest } from '../../../core/service/charge/charge_request';
@@ -42,7 +43,8 @@ export const FOLDED_PILES = 5;
 export type AreaShown = null | { name: string; model?: CXChargeModel };
 
 export interface ChargeState {
-  groupId: string;
+  /** The area shown, as the text it is sent as; none for no area. */
+  groupId: string | undefined;
   area: AreaShown;
   selectedPile: ChargingListVo | null;
   socketList: SocketVo[];
@@ -79,18 +81,12 @@ export interface ChargeDialogs {
   noPayOrder(bills: CXChargeNoPayModel): void;
 }
 
-/** "/charge" arguments: each of "groupId" and "shellId" in its text form, "null" when absent. */
-export interface ChargeArguments {
-  groupId: string;
-  shellId: string;
-}
-
-const textForm = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
-
-export function chargeArguments(args: unknown): ChargeArguments {
-  const a = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  return { groupId: textForm(a.groupId), shellId: textForm(a.shellId) };
-}
+/**
+ * The text form of an absent value where the back end receives it: a start without an area or a
+ * code looks up the scanned code "null", and a custom option added with no area shown goes out
+ * for the group "null".
+ */
+const ABSENT_TEXT = 'null';
 
 /** The pile letter a scanned text names: the first character, or that after "shellId=" in a web address. */
 export function scannedLetter(shellId: string): string {
@@ -100,8 +96,8 @@ export function scannedLetter(shellId: string): string {
   return shellId.slice(at + 'shellId='.length, at + 'shellId='.length + 1);
 }
 
-/** The group id as sent: "null" stands for no group and goes out empty. */
-const sentGroupId = (groupId: string): string => (groupId === 'null' ? '' : groupId);
+/** The group id as the area and welfare loads send it: no group goes out empty. */
+const sentGroupId = (groupId: string | undefined): string => groupId ?? '';
 
 const selectOnly = <T extends { isSelect: number }>(list: readonly T[], chosen: T | null): void => {
   for (const e of list) e.isSelect = e === chosen ? 1 : 0;
@@ -126,12 +122,12 @@ export class ChargeController {
   private closeCard: (() => void) | undefined;
 
   constructor(
-    args: ChargeArguments,
+    args: RouteArguments<'/charge'>,
     private readonly dialogs: ChargeDialogs,
   ) {
-    this.shellId = args.shellId;
+    this.shellId = args?.shellId ?? ABSENT_TEXT;
     this.store = createStore<ChargeState>({
-      groupId: args.groupId,
+      groupId: args?.groupId === undefined ? undefined : String(args.groupId),
       area: null,
       selectedPile: null,
       socketList: [],
@@ -161,7 +157,7 @@ export class ChargeController {
   /** Page start: the scanned or the manual start, and the page's two notice names. */
   start(): void {
     this.getNoPayOrder();
-    if (this.state.groupId === 'null' && this.shellId !== '') this.getAreaGroupId();
+    if (this.state.groupId === undefined && this.shellId !== '') this.getAreaGroupId();
     else {
       this.shellId = '';
       this.store.set({ isManual: true });
@@ -213,7 +209,7 @@ export class ChargeController {
           this.getGroupData();
           return;
         }
-        this.store.set({ groupId: 'null', area: { name: NO_AREA_NAME } });
+        this.store.set({ groupId: undefined, area: { name: NO_AREA_NAME } });
         // A refusal without a message, or a success without a group id, still says what happened.
         ToastCommon.show(refusal || PILE_NOT_FOUND);
       },
@@ -319,8 +315,8 @@ export class ChargeController {
   /** The area header: another area from the search page. */
   async chooseArea(): Promise<void> {
     LMEventTracking.instance.event('chargecontent_replacearea');
-    const result: unknown = await LMNavigator.instance.pushNamed('/search');
-    if (!this.alive || result === undefined || result === null || result === '') return;
+    const result = await LMNavigator.instance.pushNamed('/search');
+    if (!this.alive || result === undefined) return;
     this.initMemberData();
     this.store.set({ groupId: String(result) });
     this.getGroupData();
@@ -352,7 +348,7 @@ export class ChargeController {
     if (this.state.customPrice === '') return ToastCommon.show(this.customHint());
     let answer: unknown;
     try {
-      answer = await CXChargeRequest.addCustomPrice({ groupId: this.state.groupId, durationPrice: this.state.customPrice });
+      answer = await CXChargeRequest.addCustomPrice({ groupId: this.state.groupId ?? ABSENT_TEXT, durationPrice: this.state.customPrice });
     } catch (e) {
       debugLog(() => 'addCustomPrice failed: ' + String(e));
       return;

@@ -1,21 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMPlatform } from '../../../base/platform/platform';
-import { useAsync } from '../../../base/state/hooks';
-import { LMNavigator } from '../../../core/router/navigator';
+import { useController } from '../../../base/state/hooks';
+import { useStore } from '../../../base/state/store';
 import { usePreloadWhenIdle } from '../../../core/router/lazy_page';
 import { chargeRoutes } from '../charge/routes';
-import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/carousel_request';
 import type { CXHomeModel } from '../../../core/model/charge/home_models';
-import { LMHomeData } from '../../../core/service/charge/home_request';
 import { LMCustomerService } from '../../../core/service/wallet/wallet';
 import { bundleUrl } from '../../../base/io/file/paths';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
 import { LMLeadingCustomerService } from '../../../widget/leading/customer_service';
+import { ChargeHomeController } from './charge_home_state';
 import { NoticeTicker } from './notice_ticker';
 import './charge_home.css';
-
-const MANUAL_PILE_NAME = 'mmmmmm';
 
 /** "/chargeHome": the rotating notices, and the new charger's scan or the returning charger's last place. */
 export default function CXChargeHomeScreen() {
@@ -27,38 +23,10 @@ export default function CXChargeHomeScreen() {
 }
 
 function CXChargeHomeContent() {
-  // The stored data is not shown: only this visit's own answer is.
-  const [model, setModel] = useState<CXHomeModel | null>(null);
-  const [notices, setNotices] = useState<readonly LMCarouselData[]>(() => [...LMCarouselManager.instance.data]);
-  const scope = useAsync();
-  const { live } = scope;
-
-  // A rebuild shows the notices as the manager holds them then.
-  const rebuild = useCallback(() => setNotices([...LMCarouselManager.instance.data]), []);
-  const getHomeData = useCallback(() => {
-    void LMHomeData.instance.request({
-      success: live(() => {
-        setModel(LMHomeData.instance.data);
-        rebuild();
-      }),
-    });
-  }, [live, rebuild]);
-
-  useEffect(() => {
-    getHomeData();
-    LMCarouselManager.instance.request().then(live(rebuild), () => undefined);
-  }, [getHomeData, live, rebuild]);
+  const c = useController(() => new ChargeHomeController());
+  const { model, notices } = useStore(c.store);
   usePreloadWhenIdle(chargeRoutes['/charge']);
-
-  const scan = () => {
-    LMEventTracking.instance.event('chargehomecontent_scancharge');
-    void LMPlatform.qrScan((text) => void LMNavigator.instance.pushNamed('/charge', { shellId: text }), { type: 0 });
-  };
-  /** Opens the start page for an area and asks for the data again when it is closed. */
-  const openArea = async (groupId: number | '') => {
-    await LMNavigator.instance.pushNamed('/charge', { groupId, pileName: MANUAL_PILE_NAME });
-    if (scope.alive) getHomeData();
-  };
+  const scan = () => c.scan();
 
   return (
     <div className="cx-home">
@@ -75,7 +43,7 @@ function CXChargeHomeContent() {
               className="lm-flat-button cx-home-manual"
               onClick={() => {
                 LMEventTracking.instance.event('chargehomecontent_manualselectioncharge');
-                void openArea('');
+                void c.openArea('');
               }}
             >
               手动选择充电
@@ -94,7 +62,7 @@ function CXChargeHomeContent() {
           </button>
         </>
       )}
-      {model?.isNew === false && <LastPlaceCard model={model} onOpen={() => void openArea(model.lastChargingInfo.groupId)} onScan={scan} />}
+      {model?.isNew === false && <LastPlaceCard model={model} onOpen={() => void c.openArea(model.lastChargingInfo.groupId)} onScan={scan} />}
     </div>
   );
 }

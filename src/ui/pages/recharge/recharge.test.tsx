@@ -8,6 +8,7 @@ import { LMPlatform } from '../../../base/platform/platform';
 import { FakeNativeChannel } from '../../../base/platform/native_channel.fake';
 import { LMNavigator } from '../../../core/router/navigator';
 import { NavigatorView } from '../../../core/router/navigator_view';
+import type { RouteArguments } from '../../../core/router/route_map';
 import { CXRechargeRequest } from '../../../core/service/charge/recharge_request';
 import { ToastCommon } from '../../../widget/toast/toast';
 import RechargePage from './recharge_page';
@@ -78,7 +79,7 @@ describe('CXRechargeRequest', () => {
   });
 });
 
-async function started(args?: unknown) {
+async function started(args?: RouteArguments<'/recharge'>) {
   const c = new RechargeController(args);
   c.start();
   await flush();

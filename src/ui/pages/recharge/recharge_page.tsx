@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { useRouteArguments } from '../../../core/router/navigator_view';
 import type { Channel, Setting } from '../../../core/model/charge/recharge_models';
@@ -15,11 +15,7 @@ const HOME = 'assets/images/home/';
 /** "/recharge": the wallet's balance, its tiers and payment channels, and the top-up. */
 export default function CXRechargeScreen() {
   const args = useRouteArguments<'/recharge'>();
-  const [controller] = useState(() => new RechargeController(args));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new RechargeController(args));
   return (
     <LMPageFrame appBar={<LMAppBar title="我的钱包" />}>
       <CXRechargeContent controller={controller} />

@@ -1,6 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig, debugLog } from '../../../base/config/config';
 import { LMPlatform } from '../../../base/platform/platform';
+import type { RouteArguments } from '../../../core/router/route_map';
 import { CXSmallChargeModel, type Channel, type Setting } from '../../../core/model/charge/recharge_models';
 import { CXRechargeRequest } from '../../../core/service/charge/recharge_request';
 import { createStore } from '../../../base/state/store';
@@ -19,13 +20,6 @@ export interface RechargeState {
 
 type Answer = (result: { success: true; data: number }) => void;
 
-/** The "callback" of the route's arguments, when they carry one. */
-function callbackOf(args: unknown): Answer | undefined {
-  if (args === null || typeof args !== 'object') return undefined;
-  const cb = (args as Record<string, unknown>).callback;
-  return typeof cb === 'function' ? (cb as Answer) : undefined;
-}
-
 const markOnly = <T extends { isDefault: boolean }>(list: readonly T[], chosen: T): void => {
   for (const e of list) e.isDefault = e === chosen;
 };
@@ -40,8 +34,8 @@ export class RechargeController {
   private loadAttempt = 0;
   private answer: Answer | undefined;
 
-  constructor(args: unknown) {
-    this.answer = callbackOf(args);
+  constructor(args: RouteArguments<'/recharge'>) {
+    this.answer = args?.callback;
   }
 
   private get state(): RechargeState {

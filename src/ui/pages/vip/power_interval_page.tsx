@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useAsync } from '../../../base/state/hooks';
+import { useAsyncValue } from '../../../base/state/hooks';
 import { VipRequest } from '../../../core/service/vip/vip';
 import type { LMPowerIntervalModel } from '../../../core/model/vip/vip_models';
 import { LMAppBar, LMPageFrame } from '../../../widget/common/page_frame';
@@ -11,13 +10,25 @@ export default function PowerInterval() {
   return <LMPageFrame appBar={<LMAppBar title={<b className="vip-title">查看功率区间计次表</b>} />} body={<PowerIntervalContent />} />;
 }
 
+/** The table's rows; a failure toasts its text, also after the page closed. */
+async function loadRows(): Promise<LMPowerIntervalModel[]> {
+  let rows: LMPowerIntervalModel[] | undefined;
+  let failure = '';
+  await VipRequest.reqPowerInterval(
+    (msg) => {
+      failure = msg;
+      ToastCommon.show(msg);
+    },
+    (r) => (rows = r),
+  );
+  if (!rows) throw new Error(failure);
+  return rows;
+}
+
 function PowerIntervalContent() {
-  const [rows, setRows] = useState<LMPowerIntervalModel[]>([]);
-  const { live } = useAsync();
-  useEffect(() => {
-    // One request per opening; a failure toast still shows after the page closed.
-    void VipRequest.reqPowerInterval((msg) => ToastCommon.show(msg), live(setRows));
-  }, [live]);
+  // One request per opening; the table stays empty until its rows have come.
+  const answer = useAsyncValue(loadRows, []);
+  const rows = answer.status === 'data' ? answer.data : [];
   return (
     <div className="vip-power">
       <table className="vip-power-table">
