@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
-import { SystemChrome } from '../widget/common/system_chrome';
 import { useImageProvider } from '../base/io/file/use_image_provider';
 import { LMAsset } from '../base/io/file/asset';
+import { useController } from '../base/state/hooks';
+import { useStore } from '../base/state/store';
 import { CXHelp } from '../base/style/help';
+import { GuideController } from './guide_state';
 import './guide_page.css';
 
 const pages = [
@@ -60,36 +62,18 @@ export function MyTabPageSelectorIndicator(props: { size: number; selected: bool
 /** The first-run introduction: four pictures swiped one by one; the last one ends the guide. */
 export function LMGuidePage() {
   const pager = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState(0);
-  const [index, setIndex] = useState(0);
-  // The furthest page the pager has come to: the pages seen and the next one are built, later
-  // ones stay empty until then.
-  const [reached, setReached] = useState(0);
+  const c = useController(() => new GuideController());
+  const { position, index, reached } = useStore(c.store);
   const shown = dotsShown(position);
   const picture = useImageProvider();
 
   useEffect(() => {
-    SystemChrome.setEnabledSystemUIMode('navigationOnly');
-    return () => SystemChrome.setEnabledSystemUIMode('both');
-  }, []);
-
-  useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      const p = el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0;
-      setPosition(p);
-      setReached((r) => Math.max(r, Math.ceil(p)));
-      clearTimeout(settle);
-      settle = setTimeout(() => setIndex(Math.round(p)), 120);
-    };
+    const onScroll = () => c.scrolled(el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0);
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      clearTimeout(settle);
-    };
-  }, []);
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [c]);
 
   return (
     <div className="lm-guide" data-page="guide">

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
@@ -36,6 +36,7 @@ describe('network addresses', () => {
 });
 
 describe('LMImage', () => {
+  afterEach(() => vi.restoreAllMocks());
   let files: Map<string, Uint8Array>;
   let downloads: string[];
 
@@ -104,6 +105,26 @@ describe('LMImage', () => {
     view.rerender(<LMImage src="http://h/q.png" width={30} height={10} />);
     await flush();
     expect(downloads).toEqual(['http://h/p.png', 'http://h/q.png']);
+  });
+
+  it('an answer for a source that another replaced changes nothing, in whichever order they come', async () => {
+    const owed = new Map<string, (cached: boolean) => void>();
+    vi.spyOn(LMImageCache.instance, 'exists').mockImplementation((src) => new Promise((r) => owed.set(src, r)));
+    const view = render(<LMImage src="http://h/a.webp" />);
+    await flush();
+    view.rerender(<LMImage src="http://h/b.webp" />);
+    await flush();
+    await act(async () => owed.get('http://h/b.webp')!(false));
+    await act(async () => owed.get('http://h/a.webp')!(false));
+    expect(imgs(view.container)).toEqual(['http://h/b.webp']);
+  });
+
+  it('after a download that ended with nothing, a size change shows the network picture throughout', async () => {
+    LMImageCache.downloader = async () => {};
+    const view = render(<LMImage src="http://h/p.png" width={10} height={10} />);
+    await flush();
+    view.rerender(<LMImage src="http://h/p.png" width={20} height={10} />);
+    expect(imgs(view.container)).toEqual(['http://h/p.png']);
   });
 
   it('never caches a webp address', async () => {

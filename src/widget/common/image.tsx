@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useAsyncValue } from '../../base/state/hooks';
 import { debugLog } from '../../base/config/config';
 import { Events } from '../../base/event/events';
 import { useBus } from '../../base/event/use_bus';
@@ -96,8 +97,9 @@ function initial(src: string): Shown {
  */
 export function LMImage({ src, width, height, fit, name, className, alt = '', fallback }: LMImageProps) {
   const [source, setSource] = useState(src);
-  const [shown, setShown] = useState<Shown>(() => initial(src));
   const [broken, setBroken] = useState(false);
+  // A source whose download ended with nothing: shown from the network, never asked for again.
+  const [notCached, setNotCached] = useState<{ source: string; url: string } | null>(null);
 
   useEffect(() => setSource(src), [src]);
 
@@ -112,29 +114,17 @@ export function LMImage({ src, width, height, fit, name, className, alt = '', fa
     Boolean(name),
   );
 
-  // A source whose download ended with nothing: shown from the network, never asked for again.
-  const notCached = useRef<{ source: string; url: string } | null>(null);
-
-  useEffect(() => {
-    let live = true;
+  const kept = notCached?.source === source ? notCached.url : null;
+  const loaded = useAsyncValue<Shown>(() => {
+    // Each load tries its picture afresh; another source forgets the one that was not cached.
     setBroken(false);
-    const failed = notCached.current;
-    if (failed?.source === source) {
-      setShown({ kind: 'url', url: failed.url });
-      return;
-    }
-    notCached.current = null;
-    setShown((s) => (s.kind === 'url' && s.url === bundleUrl(source) ? s : initial(source)));
-    const job: Promise<Shown> = source.startsWith('http')
-      ? resolveNetwork(source, width, height, (url) => (notCached.current = { source, url })).then((url) => ({ kind: 'url', url }))
+    if (kept !== null) return Promise.resolve({ kind: 'url', url: kept });
+    setNotCached(null);
+    return source.startsWith('http')
+      ? resolveNetwork(source, width, height, (url) => setNotCached({ source, url })).then((url) => ({ kind: 'url', url }))
       : resolveLocal(source);
-    void job.then((s) => {
-      if (live) setShown(s);
-    });
-    return () => {
-      live = false;
-    };
   }, [source, width, height]);
+  const shown: Shown = loaded.status === 'data' ? loaded.data : kept !== null ? { kind: 'url', url: kept } : initial(source);
 
   const box: CSSProperties = { width, height };
   const picture = (url: string, onError?: () => void) => (

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useState } from 'react';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
-import { useRoute } from '../../../core/router/navigator_view';
+import { useRoute, useRouteArguments } from '../../../core/router/navigator_view';
 import { CityIndex, CityRow, CitySearchTop } from './choose_city_parts';
 import { ChooseCityController } from './choose_city_state';
 import { DashLine } from './dash_line';
@@ -17,14 +17,10 @@ export default function CXChooseCityScreen() {
 
 function CXChooseCityContent() {
   const route = useRoute();
-  const current = typeof route?.arguments === 'string' ? route.arguments : '';
-  const [controller] = useState(() => new ChooseCityController(route));
+  const current = useRouteArguments<'/chooseCity'>() ?? '';
+  // The city file is read and the hot cities asked for before the first paint.
+  const controller = useController(() => new ChooseCityController(route), { beforePaint: true });
   const { groups, hotCities, text, results } = useStore(controller.store);
-
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const close = (name?: string) => controller.close(name);
   return (

@@ -6,7 +6,8 @@ import { installLayers } from '../../../base/layers';
 import { FakeQrCamera } from '../../../base/platform/qr_camera.fake';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMAppView } from '../../app';
-import LMQRScan, { CLOSE_AFTER_READ_MS } from './qr_scan_page';
+import LMQRScan from './qr_scan_page';
+import { CLOSE_AFTER_READ_MS } from './qr_scan_state';
 
 describe('the scan page', () => {
   let camera: FakeQrCamera;
@@ -82,6 +83,21 @@ it('the torch before the camera is ready changes nothing', async () => {
   const torch = screen.getByRole('button', { name: '手电筒' });
   act(() => torch.click());
   expect(torch.getAttribute('aria-pressed')).toBe('false');
+});
+
+it('a camera that comes after the page was left is released at once and reads nothing', async () => {
+  const camera = new FakeQrCamera();
+  let made!: () => void;
+  const ready = new Promise<void>((r) => (made = r));
+  installLayers({ qrCamera: { create: async (host, overlay) => (await ready, camera.create(host, overlay)) } });
+  const nav = LMNavigator.instance;
+  void nav.push({ name: '/', build: () => null });
+  render(<LMAppView />);
+  await act(async () => void nav.push({ name: '/qrscan', build: () => <LMQRScan /> }));
+  act(() => screen.getByRole('button', { name: '返回' }).click());
+  await act(async () => made());
+  camera.read('LM-1');
+  expect(camera.calls).toEqual(['create', 'dispose']);
 });
 
 it('draws the hot-updated copies of its scan line and torch pictures', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useAsync } from '../../../base/state/hooks';
+import { useRef } from 'react';
+import { useAsync, useAsyncValue } from '../../../base/state/hooks';
 import { Swiper } from 'antd-mobile';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMEvent } from '../../../base/event/event';
@@ -63,15 +63,12 @@ const carouselDots = (total: number, current: number) => (
 function WaterHomeContent() {
   const asset = useImageProvider();
   const water = useRecord(LMWaterMachine.instance);
-  const [isLoading, setLoading] = useState(true);
+  // Loaded once per opening; answered or failed, the page then shows what the record holds.
+  const home = useAsyncValue(() => LMWaterMachine.instance.getHomeData(), []);
   const scope = useAsync();
   const slide = useRef(0);
 
-  useEffect(() => {
-    void LMWaterMachine.instance.getHomeData().finally(scope.live(() => setLoading(false)));
-  }, [scope]);
-
-  if (isLoading) {
+  if (home.status === 'loading') {
     return (
       <div className="water-loading">
         <CircularProgress />
