@@ -28,7 +28,8 @@ import type {
  * beside that in a `*.fake.ts` file.
  *
  * A new layer adds one slot here: its interface type, a line in `nothingInstalled` that
- * fails clearly or does nothing, and the browser's implementation in installHostLayers().
+ * fails clearly or does nothing, and the browser's implementation in installHostLayers(). The
+ * slots the app fills with its own code (the page tracker, the hot update) the entry installs.
  */
 export interface PlatformLayers {
   /** The host half of the native method channel "tqc_method_channel"; the app's calls reach it over the channel hub. */
