@@ -9,10 +9,11 @@ import { LMEventTracking } from './base/analytics/event_tracking';
 import { LMNavigator } from './core/router/navigator';
 import { JumpTargets } from './core/router/app_jump';
 import { LMData } from './core/service/data';
-import { LMAppView, _RouteAnalysis, installNavigator } from './ui/app';
+import { LMAppView, installNavigator } from './ui/app';
 import { firstPageReady, preloadFirstPage } from './ui/start_page';
 import { listenBackKey } from './browser/back_key';
 import { installHostLayers } from './browser/install';
+import { installLayers } from './base/layers';
 import { installCredentialStore } from './browser/credential_vault';
 import { installConfigureHooks } from './configure_hooks';
 import { Settings } from './base/config/settings';
@@ -42,7 +43,7 @@ export async function main(): Promise<void> {
     .then(([, webview]) => webview?.selectWebViewPlatform())
     .catch((e: unknown) => debugLog(() => 'web views not installed: ' + String(e)));
   // The route observer's page reports go to the analytics facade.
-  _RouteAnalysis.tracker = LMEventTracking.instance;
+  installLayers({ pageTracker: LMEventTracking.instance });
   installConfigureHooks();
   // The shop's code comes with the first jump into the shop.
   JumpTargets.gotoShop = (url) =>
@@ -57,7 +58,7 @@ export async function main(): Promise<void> {
   // start-up sequence runs; it is in place when the root shows, which is what the tests wait for.
   const driver = __LM_DRIVER__ ? import('./driver/driver') : undefined;
   // The hot update starts seconds after the start, on Android only: its code loads then.
-  LMData.hotUpdate = () => import('./base/io/file/hot_update').then((m) => m.hotUpdate());
+  installLayers({ hotUpdate: () => import('./base/io/file/hot_update').then((m) => m.hotUpdate()) });
   const dir = await LMFile.fs.appSupportDir();
   // The folders, the record files and the credential store do not wait on each other: the record
   // paths are set at once, and reading needs no folder to exist.

@@ -67,3 +67,23 @@ export interface WebViewPlatform {
   readonly viewClass: string;
   create(container: HTMLElement, creationParams: CreationParams, callbacksHandler: WebViewPlatformCallbacksHandler): WebViewInstance;
 }
+
+/** Page start and end reports of the route observer. */
+export interface PageTracker {
+  pageStart(name: string): void;
+  pageEnd(name: string): void;
+}
+
+export interface GeoFix {
+  longitude: number;
+  latitude: number;
+}
+
+/** Where the bridge's commands that need a position get one; null when there is no fix. */
+export type PositionSource = () => Promise<GeoFix | null>;
+
+/** Writes an address's bytes to a file (absolute path); fails on a transport error. */
+export type ImageDownloader = (url: string, fullPath: string) => Promise<void>;
+
+/** Starts the hot update. */
+export type HotUpdateStart = () => Promise<unknown>;

@@ -1,6 +1,5 @@
 import type { LocationSdk } from './data/amap/amap_sdk';
-import type { FileSystemLayer } from './io/file/fs_layer';
-import { capacitorFileSystem } from './io/file/fs_capacitor';
+import { noFileSystem, type FileSystemLayer } from './io/file/fs_layer';
 import type { ConnectivityLayer } from './io/net/connectivity';
 import type { JVerifySdk } from './platform/jiguang_sdk';
 import type { LuaEngine } from './platform/lua_engine';
@@ -10,7 +9,17 @@ import { PlatformException } from './platform/platform_error';
 import type { PushSdk } from './platform/push_sdk';
 import type { QrCameraView } from './platform/qr_camera';
 import { registerReset } from './reset';
-import type { AnalyticsSdk, GallerySaver, ImagePicker, ProcessLayer, WebViewPlatform } from './layer_slots';
+import type {
+  AnalyticsSdk,
+  GallerySaver,
+  HotUpdateStart,
+  ImageDownloader,
+  ImagePicker,
+  PageTracker,
+  PositionSource,
+  ProcessLayer,
+  WebViewPlatform,
+} from './layer_slots';
 
 /**
  * Every platform layer of the app: what a phone build gives natively and the browser host
@@ -19,7 +28,8 @@ import type { AnalyticsSdk, GallerySaver, ImagePicker, ProcessLayer, WebViewPlat
  * beside that in a `*.fake.ts` file.
  *
  * A new layer adds one slot here: its interface type, a line in `nothingInstalled` that
- * fails clearly or does nothing, and the browser's implementation in installHostLayers().
+ * fails clearly or does nothing, and the browser's implementation in installHostLayers(). The
+ * slots the app fills with its own code (the page tracker, the hot update) the entry installs.
  */
 export interface PlatformLayers {
   /** The host half of the native method channel "tqc_method_channel"; the app's calls reach it over the channel hub. */
@@ -37,7 +47,7 @@ export interface PlatformLayers {
   process: ProcessLayer;
   imagePicker: ImagePicker;
   gallerySaver: GallerySaver;
-  /** The file store under the app's directories. */
+  /** The file store under the app's directories; none by default, so every file access fails. */
   fileSystem: FileSystemLayer;
   /** The script engine of the Lua pages; the app opens none, so every evaluation fails. */
   luaEngine: LuaEngine;
@@ -49,6 +59,14 @@ export interface PlatformLayers {
   storeLink: StoreLinkLayer;
   /** The camera view of the scan page. */
   qrCamera: QrCameraView;
+  /** Where the route observer reports page starts and ends; until one is installed, nowhere. */
+  pageTracker: PageTracker | null;
+  /** The bridge's position; while none is set, the location wrapper's fix. */
+  bridgePosition: PositionSource | null;
+  /** The picture cache's download; while none is set, the network client's. */
+  imageDownloader: ImageDownloader | null;
+  /** The hot update's start; none unless the app has one. */
+  hotUpdate: HotUpdateStart | null;
 }
 
 const nothingInstalled = (): PlatformLayers => ({
@@ -75,12 +93,16 @@ const nothingInstalled = (): PlatformLayers => ({
   process: { exit: () => undefined },
   imagePicker: { pickImage: () => Promise.reject(new PlatformException('unavailable', 'no image picker installed')) },
   gallerySaver: { saveImage: () => Promise.reject(new PlatformException('unavailable', 'no gallery saver installed')) },
-  fileSystem: capacitorFileSystem,
+  fileSystem: noFileSystem,
   luaEngine: { eval: () => Promise.reject(new PlatformException('unavailable', 'no Lua VM is open')) },
   externalStorage: noExternalStorage,
   installer: noInstaller,
   storeLink: noStoreLink,
   qrCamera: { create: () => Promise.reject(new PlatformException('unavailable', 'no camera QR view installed')) },
+  pageTracker: null,
+  bridgePosition: null,
+  imageDownloader: null,
+  hotUpdate: null,
 });
 
 const current: PlatformLayers = nothingInstalled();
@@ -94,7 +116,7 @@ export function installLayers(partial: Partial<PlatformLayers>): void {
   if ('nativeChannel' in partial) bindNativeChannel(current.nativeChannel);
 }
 
-/** Back to no platform at all: every slot fails clearly or does nothing, the file store is Capacitor's. */
+/** Back to no platform at all: every slot fails clearly or does nothing. */
 export function resetLayers(): void {
   installLayers(nothingInstalled());
 }

@@ -4,20 +4,19 @@ import { installLayers } from '../base/layers';
 
 vi.mock('../ui/router', () => ({ PVRouter: { routers: { '/': () => null, '/webviewPage': () => null } } }));
 
-const { _RouteAnalysis, installNavigator } = await import('../ui/app');
+const { installNavigator } = await import('../ui/app');
 const { BrowserAnalytics, installAnalytics } = await import('./analytics');
 const { LMEventTracking, ANALYTICS_SETTINGS } = await import('../base/analytics/event_tracking');
 
 afterEach(() => {
-  _RouteAnalysis.tracker = null;
-  installLayers({ analytics: null });
+  installLayers({ analytics: null, pageTracker: null });
 });
 
 describe('installAnalytics', () => {
   it('sends events and the route observer page starts and ends, with effective names, to the SDK', async () => {
     const sdk = new BrowserAnalytics();
     installAnalytics(sdk);
-    _RouteAnalysis.tracker = LMEventTracking.instance;
+    installLayers({ pageTracker: LMEventTracking.instance });
     await LMEventTracking.init('a-key', 'i-key');
     const nav = LMNavigator.instance;
     installNavigator(nav);

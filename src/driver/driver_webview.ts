@@ -2,7 +2,8 @@ import { LMConfig } from '../base/config/config';
 import { LMEvent } from '../base/event/event';
 import type { EventName } from '../base/event/events';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
-import { JsApiSources, type GeoFix } from '../base/platform/js_api';
+import { installLayers } from '../base/layers';
+import type { GeoFix } from '../base/layer_slots';
 import { PVRouter } from '../ui/router';
 import { bridgeProgress } from '../widget/webview/bridge_channel';
 import { webviewRoutes } from '../widget/webview/webview_page';
@@ -24,7 +25,7 @@ export const section = {
     setConfig: (fields: Record<string, unknown>) => void Object.assign(LMConfig.instance, fields),
     /** A fixed position for the bridge's location commands (null for none), found after delayMs. */
     setLocation: (fix: GeoFix | null, delayMs = 0) => {
-      JsApiSources.fetchLocation = () => new Promise((resolve) => setTimeout(() => resolve(fix), delayMs));
+      installLayers({ bridgePosition: () => new Promise((resolve) => setTimeout(() => resolve(fix), delayMs)) });
     },
     /** Records every emit of these bus events, with the time it happened. */
     watch: (...names: EventName[]) => {

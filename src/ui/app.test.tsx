@@ -8,7 +8,8 @@ import { pushAnyNamed, pushReplacementAnyNamed } from '../core/router/test_suppo
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { PVRouter } from './router';
 import { SystemChrome } from '../widget/common/system_chrome';
-import { LMApp, LMAppView, _RouteAnalysis, effectiveRouteName, installNavigator } from './app';
+import { LMApp, LMAppView, effectiveRouteName, installNavigator } from './app';
+import { installLayers } from '../base/layers';
 
 describe('effective route name', () => {
   it.each([
@@ -33,13 +34,12 @@ describe('navigation and the route observer', () => {
     LMPrivacy.instance.isAgreed = true;
     nav = LMNavigator.instance;
     tracked.length = 0;
-    _RouteAnalysis.tracker = { pageStart: (n) => tracked.push(`start ${n}`), pageEnd: (n) => tracked.push(`end ${n}`) };
+    installLayers({ pageTracker: { pageStart: (n) => tracked.push(`start ${n}`), pageEnd: (n) => tracked.push(`end ${n}`) } });
     (PVRouter.routers as Record<string, () => ReactNode>)['/a'] = () => <div>page a</div>;
     (PVRouter.routers as Record<string, () => ReactNode>)['/b'] = () => <div>page b</div>;
     installNavigator(nav);
   });
   afterEach(() => {
-    _RouteAnalysis.tracker = null;
     vi.useRealTimers();
   });
 

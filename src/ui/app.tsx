@@ -10,14 +10,8 @@ import { ToastCommon } from '../widget/toast/toast';
 import { PVRouter } from './router';
 import { curRoutName, setCurRoutName } from '../core/router/current_route';
 import { SystemChrome } from '../widget/common/system_chrome';
-import { registerReset } from '../base/reset';
+import { Layers } from '../base/layers';
 import './app.css';
-
-/** Page start and end reports; the analytics facade plugs in here. */
-export interface PageTracker {
-  pageStart(name: string): void;
-  pageEnd(name: string): void;
-}
 
 /** Effective route name: the name, then "-" and the "name" argument when the argument map has one. */
 export function effectiveRouteName(name: string, args: unknown): string {
@@ -56,29 +50,27 @@ export class LMApp {
 
 /** Follows pushes, pops and replacements: current route name, page analytics, and the uncovered route on the bus. */
 export class _RouteAnalysis implements RouteObserver {
-  static tracker: PageTracker | null = null;
-
   didPush(route: Route, previous: Route | undefined): void {
     if (previous?.name) {
       debugLog(() => 'pageEnd1: ' + previous.name);
-      _RouteAnalysis.tracker?.pageEnd(previous.name);
+      Layers.pageTracker?.pageEnd(previous.name);
     }
     if (route.name) {
       LMApp.curRoutName = route.name;
       debugLog(() => 'pageStart1: ' + route.name);
-      _RouteAnalysis.tracker?.pageStart(route.name);
+      Layers.pageTracker?.pageStart(route.name);
     }
   }
 
   didPop(route: Route, previous: Route | undefined): void {
     if (route.name) {
       debugLog(() => 'pageEnd2: ' + route.name);
-      _RouteAnalysis.tracker?.pageEnd(route.name);
+      Layers.pageTracker?.pageEnd(route.name);
     }
     if (previous?.name) {
       LMApp.curRoutName = previous.name;
       debugLog(() => 'pageStart2: ' + previous.name);
-      _RouteAnalysis.tracker?.pageStart(previous.name);
+      Layers.pageTracker?.pageStart(previous.name);
       if (isRouteEventName(previous.name)) LMEvent.emitAsync(previous.name, 1);
     }
   }
@@ -86,12 +78,12 @@ export class _RouteAnalysis implements RouteObserver {
   didReplace(newRoute: Route, oldRoute: Route | undefined): void {
     if (oldRoute?.name) {
       debugLog(() => 'pageEnd3: ' + oldRoute.name);
-      _RouteAnalysis.tracker?.pageEnd(oldRoute.name);
+      Layers.pageTracker?.pageEnd(oldRoute.name);
     }
     if (newRoute.name) {
       LMApp.curRoutName = newRoute.name;
       debugLog(() => 'pageStart3: ' + newRoute.name);
-      _RouteAnalysis.tracker?.pageStart(newRoute.name);
+      Layers.pageTracker?.pageStart(newRoute.name);
     }
   }
 }
@@ -156,7 +148,3 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
     );
   }
 }
-
-registerReset('_RouteAnalysis', () => {
-  _RouteAnalysis.tracker = null;
-});

@@ -103,16 +103,8 @@ export function isJsonObject(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** JSON readers shared by the records: numbers of any form read as integers, truncated. */
+/** A JSON number of any form read as an integer, truncated. */
 export function readInt(v: unknown, fallback: number): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   return fallback;
-}
-
-export function readString(v: unknown, fallback: string): string {
-  return typeof v === 'string' ? v : fallback;
-}
-
-export function readBool(v: unknown, fallback: boolean): boolean {
-  return typeof v === 'boolean' ? v : fallback;
 }

@@ -3,10 +3,10 @@ import { LMConfig } from '../config/config';
 import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
 import { LMAMap } from '../data/amap/amap';
-import { JsApiSources, jsAPI, type BridgeAnswer, type GeoFix } from './js_api';
+import { jsAPI, type BridgeAnswer } from './js_api';
+import { installLayers } from '../layers';
+import type { GeoFix } from '../layer_slots';
 import { LMPlatform } from './platform';
-
-const defaultSource = JsApiSources.fetchLocation;
 
 /** The events a command may send; each is recorded with its payload and how long after the command it came. */
 const WATCHED = [
@@ -95,7 +95,7 @@ beforeEach(() => {
   // The user record: it takes or refuses the avatar.
   LMEvent.on(Events.userUpdateMemeberInfo, (p) => (out.userAccepts ? p.success({}) : p.failed('refused')));
 
-  JsApiSources.fetchLocation = async () => (calls.push(['fetchLocation']), out.fix);
+  installLayers({ bridgePosition: async () => (calls.push(['fetchLocation']), out.fix) });
   const later = (fn: () => void) => void Promise.resolve().then(fn);
   vi.spyOn(LMPlatform, 'qrScan').mockImplementation(async (done, params) => {
     calls.push(['qrScan', params]);
@@ -131,7 +131,6 @@ beforeEach(() => {
 
 afterEach(() => {
   LMPlatform.gatherData = null;
-  JsApiSources.fetchLocation = defaultSource;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -478,7 +477,7 @@ describe('log', () => {
 
 describe('location', () => {
   it('takes the fix from the location wrapper by default', async () => {
-    JsApiSources.fetchLocation = defaultSource;
+    installLayers({ bridgePosition: null });
     const fetch = vi.spyOn(LMAMap, 'fetchLocation').mockResolvedValue(undefined);
     vi.spyOn(LMAMap, 'coordinates').mockReturnValue({ longitude: 113.5, latitude: 22 });
     await run('location', {});
@@ -488,7 +487,7 @@ describe('location', () => {
 
   it('answers a later command first when the fix takes time', async () => {
     let release!: (f: GeoFix) => void;
-    JsApiSources.fetchLocation = () => new Promise((r) => (release = r));
+    installLayers({ bridgePosition: () => new Promise((r) => (release = r)) });
     const loc = jsAPI('location', {}, answerTo);
     await jsAPI('getNative', { type: 'appVersion' }, answerTo);
     release({ longitude: -3, latitude: 121.47370147705078 });

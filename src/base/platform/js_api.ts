@@ -5,13 +5,10 @@ import { LMEvent } from '../event/event';
 import { Events } from '../event/events';
 import { LMPlatform, type PictureSource } from './platform';
 import type { BridgeAnswer, BridgeCallback } from './bridge_answer';
+import { Layers } from '../layers';
+import type { GeoFix } from '../layer_slots';
 
 export type { BridgeAnswer, BridgeCallback } from './bridge_answer';
-
-export interface GeoFix {
-  longitude: number;
-  latitude: number;
-}
 
 /** Refreshes the location wrapper's fix and reads its coordinates. */
 async function amapFix(): Promise<GeoFix | null> {
@@ -19,20 +16,13 @@ async function amapFix(): Promise<GeoFix | null> {
   return LMAMap.coordinates();
 }
 
-/** Where the commands that need a position get one; a source answers null when there is no fix. */
-export const JsApiSources: { fetchLocation: (() => Promise<GeoFix | null>) | null } = {
-  fetchLocation: amapFix,
-};
-
 const NOT_IMPLEMENTED = '接口未实现';
 
 const ok = (data: unknown): BridgeAnswer => ({ success: true, data });
 const fail = (msg: string): BridgeAnswer => ({ success: false, msg });
 
 async function currentFix(): Promise<GeoFix | null> {
-  const f = JsApiSources.fetchLocation;
-  if (!f) return null;
-  const fix = await f();
+  const fix = await (Layers.bridgePosition ?? amapFix)();
   return fix && Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude) ? fix : null;
 }
 

@@ -262,7 +262,7 @@ describe('init', () => {
     try {
       stubSteps([]);
       const hot = vi.fn(async () => undefined);
-      LMData.hotUpdate = hot;
+      installLayers({ hotUpdate: hot });
       LMConfigure.hooks = { platform: () => 'android' };
       await LMData.instance.init(null);
       vi.advanceTimersByTime(2999);
@@ -275,7 +275,6 @@ describe('init', () => {
       vi.advanceTimersByTime(5000);
       expect(hot).not.toHaveBeenCalled();
     } finally {
-      LMData.hotUpdate = undefined;
       LMConfigure.hooks = {};
       vi.useRealTimers();
     }

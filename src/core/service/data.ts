@@ -18,6 +18,7 @@ import { DISPATCH_FAILED_MSG, settle } from '../../base/io/net/reply';
 import { HomePaths } from './home_paths';
 import { formatIncomeDecimal, formatIncomeInteger, formatInteger, formatPrice } from './data_format';
 import { singleton } from '../../base/singleton';
+import { Layers } from '../../base/layers';
 
 type Json = Record<string, unknown>;
 
@@ -88,9 +89,6 @@ export class LMData extends LMDataBase {
     community.copyPartner();
   }
 
-  /** The hot update's start; installed by the hot-update service when the app has one. */
-  static hotUpdate: (() => Promise<unknown>) | undefined;
-
   /** The bridge's data provider: the web pages' water-activity and analytics commands. */
   gatherData(command: unknown, data?: Json | null): unknown {
     return gatherData(command, data);
@@ -122,8 +120,8 @@ export class LMData extends LMDataBase {
     if (LMUser.instance.isLogin) await this.prepareUseApp(false);
     if (callback) await step('push and analytics', callback);
     LMAsset.hotUpdateUrl = LMConfig.instance.hotUpdateUrl;
-    if ((LMConfigure.hooks.platform?.() ?? 'web') === 'android' && LMData.hotUpdate) {
-      const run = LMData.hotUpdate;
+    const run = Layers.hotUpdate;
+    if ((LMConfigure.hooks.platform?.() ?? 'web') === 'android' && run) {
       setTimeout(() => detached('hot update', run), 3000);
     }
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
-import { LMImageCache } from '../../base/io/file/image_cache';
+import { installLayers } from '../../base/layers';
 import { memoryFs } from '../../base/io/file/fs_layer.fake';
 import { LMImage, cacheExtension, withSizeQuery } from './image';
 
@@ -45,10 +45,12 @@ describe('LMImage', () => {
     LMFile.reset(memoryFs(files));
     await LMFile.setWriteablePath('/app');
     downloads = [];
-    LMImageCache.downloader = async (url, full) => {
-      downloads.push(url);
-      files.set(full, new Uint8Array([137, 80, 78, 71]));
-    };
+    installLayers({
+      imageDownloader: async (url, full) => {
+        downloads.push(url);
+        files.set(full, new Uint8Array([137, 80, 78, 71]));
+      },
+    });
   });
 
   const flush = () => act(async () => new Promise((r) => setTimeout(r, 10)));
@@ -91,9 +93,11 @@ describe('LMImage', () => {
   });
 
   it('after a download that ended with nothing, size changes ask for nothing; a new source is prepared again', async () => {
-    LMImageCache.downloader = async (url) => {
-      downloads.push(url);
-    };
+    installLayers({
+      imageDownloader: async (url) => {
+        downloads.push(url);
+      },
+    });
     const view = render(<LMImage src="http://h/p.png" width={10} height={10} />);
     await flush();
     for (const w of [20, 30]) {

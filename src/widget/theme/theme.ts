@@ -1,32 +1,10 @@
 import type { CSSProperties } from 'react';
 import { u } from '../../base/config/size_fit';
 import { cssColor } from '../../base/style/tokens';
-import { CXHelp, ThemeColors } from '../../base/style/help';
+import { CXHelp } from '../../base/style/help';
 
 export { cssColor } from '../../base/style/tokens';
 export { CXHelp, ThemeColors } from '../../base/style/help';
-
-export interface TextThemeStyle {
-  color?: string;
-  fontSize: number;
-}
-
-/** The root application's theme; sizes are plain logical pixels. */
-export class PVAppTheme {
-  static readonly norTheme = {
-    canvasColor: CXHelp.mainBgColor,
-    primaryColor: CXHelp.surfaceColor,
-    accentColor: CXHelp.mainColor,
-    splashColor: 'transparent',
-    highlightColor: 'transparent',
-    textTheme: {
-      headline2: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 24 } as TextThemeStyle,
-      headline3: { color: ThemeColors.color333333, fontSize: 18 } as TextThemeStyle,
-      headline4: { fontSize: 12 } as TextThemeStyle,
-      bodyText2: { color: ThemeColors.color333333, fontSize: 14 } as TextThemeStyle,
-    },
-  } as const;
-}
 
 function style(color: string, size: number, weight: 400 | 700): CSSProperties {
   return { color, fontSize: u(size), fontWeight: weight };

@@ -1,3 +1,5 @@
+import { PlatformException } from '../../platform/platform_error';
+
 /** What the file store needs of the platform's file system. Paths are absolute. */
 export interface FileSystemLayer {
   appSupportDir(): Promise<string>;
@@ -15,6 +17,22 @@ export interface FileSystemLayer {
   /** Makes the missing ones of several folders, parents included, in one step where the platform can. */
   makeFolders?(paths: readonly string[]): Promise<void>;
 }
+
+const unavailable = () => Promise.reject(new PlatformException('unavailable', 'no file system installed'));
+
+/** No file system at all: every call fails. */
+export const noFileSystem: FileSystemLayer = {
+  appSupportDir: unavailable,
+  readText: unavailable,
+  writeText: unavailable,
+  readBytes: unavailable,
+  writeBytes: unavailable,
+  appendBytes: unavailable,
+  rename: unavailable,
+  remove: unavailable,
+  exists: unavailable,
+  mkdir: unavailable,
+};
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../../config/config';
 import { LMAsset } from './asset';
-import { LMFile } from './file';
 import { hotUpdate, isManifestName } from './hot_update';
-import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from '../net/test_support';
+import { json, memoryFilesForTests, serveForTests, type Seen } from '../net/test_support';
 import { CHUNK_SIZE } from '../net/chunked_download';
 
 const bytes = (size: number, seed: number) => {
@@ -44,23 +43,14 @@ function handler(req: Seen, res: http.ServerResponse): void {
   res.end(file.subarray(start, end + 1));
 }
 
-let srv: Awaited<ReturnType<typeof startTestServer>>;
-let fs: ReturnType<typeof memoryFs>;
+const srv = serveForTests(handler);
+let fs: Awaited<ReturnType<typeof memoryFilesForTests>>;
 const cache = (name: string) => '/mem/cache/' + name;
 const text = (p: string) => (fs.files.has(p) ? new TextDecoder().decode(fs.files.get(p)) : undefined);
 
-beforeAll(async () => {
-  srv = await startTestServer(handler);
-});
-afterAll(() => srv.close());
-
 beforeEach(async () => {
-  resetNetworkForTests();
-  fs = memoryFs();
-  LMFile.reset(fs);
-  await LMFile.setWriteablePath('/mem');
+  fs = await memoryFilesForTests();
   LMAsset.hotUpdateUrl = srv.url + '/update/';
-  srv.seen.length = 0;
   version = { version: '2' };
   files = {};
 });

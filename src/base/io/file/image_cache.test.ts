@@ -3,6 +3,7 @@ import { LMTick } from '../../event/tick';
 import { LMFile } from './file';
 import { memoryFs } from './fs_layer.fake';
 import { LMImageCache, setImageCacheLimit } from './image_cache';
+import { installLayers } from '../../layers';
 
 const DIR = '/app';
 
@@ -20,11 +21,13 @@ async function fresh(record?: Record<string, unknown>): Promise<LMImageCache> {
   LMTick.reset();
   LMImageCache.reset();
   downloads = [];
-  LMImageCache.downloader = async (url, full) => {
-    downloads.push(url);
-    await new Promise((r) => setTimeout(r, 5));
-    if (!url.includes('empty')) files.set(full, new Uint8Array([1, 2, 3]));
-  };
+  installLayers({
+    imageDownloader: async (url, full) => {
+      downloads.push(url);
+      await new Promise((r) => setTimeout(r, 5));
+      if (!url.includes('empty')) files.set(full, new Uint8Array([1, 2, 3]));
+    },
+  });
   return LMImageCache.instance;
 }
 
@@ -53,7 +56,7 @@ describe('LMImageCache downloads', () => {
   it('a download that leaves no file gives "" and indexes nothing; a transport error fails', async () => {
     const cache = await fresh();
     expect(await cache.cacheImage('http://h/empty.jpg', '.jpg')).toBe('');
-    LMImageCache.downloader = () => Promise.reject(new Error('offline'));
+    installLayers({ imageDownloader: () => Promise.reject(new Error('offline')) });
     await expect(cache.cacheImage('http://h/b.jpg', '.jpg')).rejects.toThrow('offline');
     expect(cache.toJson()).toEqual({});
   });

@@ -7,6 +7,7 @@ import { LMNet } from '../net/net';
 import { LMFile } from './file';
 import { forgetFileUrl } from './asset_url';
 import { singleton } from '../../singleton';
+import { Layers } from '../../layers';
 
 const IMAGE_INFO = fields({ path: field.text(), time: field.int() });
 
@@ -16,9 +17,6 @@ export const LMImageInfo = {
   create: (json: Record<string, unknown> = {}): LMImageInfo => IMAGE_INFO.create(json),
   toJson: (info: LMImageInfo): Record<string, unknown> => IMAGE_INFO.toJson(info),
 };
-
-/** Writes an address's bytes to a file (absolute path); fails on a transport error. */
-export type ImageDownloader = (url: string, fullPath: string) => Promise<void>;
 
 const EXTENSIONS = new Set(['.jpg', '.png']);
 
@@ -36,8 +34,6 @@ export class LMImageCache extends LMDataBase {
   static reset(): void {
     LMImageCache.slot.reset();
   }
-  /** The network client's download; tests put a fake here. */
-  static downloader: ImageDownloader = (url, fullPath) => LMNet.download(url, fullPath);
 
   maxCount = 100;
   readonly index = new Map<string, LMImageInfo>();
@@ -97,7 +93,8 @@ export class LMImageCache extends LMDataBase {
     const time = Date.now();
     const path = known ? known.path : `images/${time}_${Math.floor(Math.random() * 32767)}${ext}`;
     const full = LMFile.fullPath(path);
-    await LMImageCache.downloader(url, full);
+    const downloader = Layers.imageDownloader;
+    await (downloader ? downloader(url, full) : LMNet.download(url, full));
     if (!(await LMFile.exists(path))) return '';
     forgetFileUrl(full);
     const info = known ?? LMImageInfo.create();

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../config/settings';
-import { LMFile } from '../file/file';
 import { LMNet } from './net';
 import { CHUNK_SIZE, PARALLEL_RANGES } from './chunked_download';
 import { DownloadCode, isDownloadAddress } from './download';
-import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from './test_support';
+import { json, memoryFilesForTests, serveForTests, type Seen } from './test_support';
 
 const SIX_PARTS = Buffer.alloc(2 + 6 * CHUNK_SIZE, 7);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
@@ -60,20 +59,12 @@ function handler(req: Seen, res: http.ServerResponse): void {
   json(res, { code: 404 }, 404);
 }
 
-let srv: Awaited<ReturnType<typeof startTestServer>>;
-let fs: ReturnType<typeof memoryFs>;
+const srv = serveForTests(handler);
+let fs: Awaited<ReturnType<typeof memoryFilesForTests>>;
 const limit = Settings.downloadMaxBytes;
 
-beforeAll(async () => {
-  srv = await startTestServer(handler);
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
-  resetNetworkForTests();
-  fs = memoryFs();
-  LMFile.reset(fs);
-  await LMFile.setWriteablePath('/mem');
-  srv.seen.length = 0;
+  fs = await memoryFilesForTests();
   open = 0;
   mostOpen = 0;
 });

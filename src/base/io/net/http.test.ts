@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../../config/config';
 import { MASK } from '../../config/mask';
-import { LMFile } from '../file/file';
 import { FakeNativeChannel } from '../../platform/native_channel.fake';
 import { LMNet } from './net';
 import { CHUNK_SIZE } from './chunked_download';
 import { HTTP_TIMEOUT_MS } from './request';
-import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from './test_support';
+import { json, memoryFilesForTests, serveForTests, type Seen } from './test_support';
 import { installLayers } from '../../layers';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 function bytesOf(size: number, seed = 1): Buffer {
   const b = Buffer.alloc(size);
@@ -75,20 +72,11 @@ function handler(req: Seen, res: http.ServerResponse): void {
   json(res, { code: 404 }, 404);
 }
 
-let srv: Server;
-let fs: ReturnType<typeof memoryFs>;
-
-beforeAll(async () => {
-  srv = await startTestServer(handler);
-});
-afterAll(() => srv.close());
+const srv = serveForTests(handler);
+let fs: Awaited<ReturnType<typeof memoryFilesForTests>>;
 
 beforeEach(async () => {
-  resetNetworkForTests();
-  fs = memoryFs();
-  LMFile.reset(fs);
-  await LMFile.setWriteablePath('/mem');
-  srv.seen.length = 0;
+  fs = await memoryFilesForTests();
 });
 
 afterEach(() => {

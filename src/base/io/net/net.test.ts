@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LMConfig } from '../../config/config';
 import { LMEvent } from '../../event/event';
 import { Events } from '../../event/events';
@@ -8,30 +8,23 @@ import type { FakeNativeChannel } from '../../platform/native_channel.fake';
 import { Settings } from '../../config/settings';
 import { FakeConnectivity } from './connectivity.fake';
 import { LMNet, setFailedData } from './net';
-import { json, resetNetworkForTests, startTestServer } from './test_support';
+import { json, serveForTests } from './test_support';
 import { installLayers } from '../../layers';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let srv: Server;
 /** The reply the dispatch endpoint gives next. */
 let dispatchReply: unknown = {};
 let location: FakeLocationSdk;
 let native: FakeNativeChannel;
 
-beforeAll(async () => {
-  srv = await startTestServer((req, res) => {
-    if (req.url.startsWith('/kemo-integration-api/api')) return json(res, dispatchReply);
-    if (req.url.startsWith('/slow')) return void setTimeout(() => json(res, { code: 0 }), 30);
-    json(res, { code: 0 });
-  });
+const srv = serveForTests((req, res) => {
+  if (req.url.startsWith('/kemo-integration-api/api')) return json(res, dispatchReply);
+  if (req.url.startsWith('/slow')) return void setTimeout(() => json(res, { code: 0 }), 30);
+  json(res, { code: 0 });
 });
-afterAll(() => srv.close());
 
 beforeEach(() => {
-  ({ native, location } = resetNetworkForTests());
+  ({ native, location } = srv.network);
   LMConfig.instance.apiBaseUrl = srv.url + '/';
-  srv.seen.length = 0;
 });
 
 const headersOf = async (opts?: { tokenFree?: boolean }) => {

@@ -11,9 +11,7 @@ import {
   ESHOP_COUPON,
   GOODS_INFO,
   SALE_INFO,
-  SELECTED_GOODS,
   WATER_COMMON_GOODS,
-  activityInfoLength,
   applied,
   countDownActivity,
   readDeliveryAddress,
@@ -21,9 +19,6 @@ import {
   readReplacedList,
   readSaleDetail,
   readSelectedGoods,
-  saleInfoText,
-  selectedGoodsText,
-  timeSpaceText,
 } from './water_models';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
@@ -79,7 +74,6 @@ describe('the flash sale', () => {
   ])('%s', (_name, json, goods, coupons, left) => {
     const next = applied(ACTIVITY_INFO, info(), json, 'strict');
     expect([next.activity_goods.length, next.activity_coupon.length, next.activity.left]).toEqual([goods, coupons, left]);
-    expect(activityInfoLength(next)).toBe(goods + coupons);
   });
 
   it('a reply of the wrong kind leaves the record as it was, never half a list', () => {
@@ -138,13 +132,5 @@ describe('the delivery records', () => {
     expect(readDeliveryAddress(address, null, 'strict')).toEqual({ ...address, id: 0 });
     expect(readSelectedGoods({ list: [{ name: 'A', count: 2 }] }, 'strict')).toMatchObject({ total: 0 });
     expect(readSelectedGoods(null, 'strict')).toEqual({ total: 0, list: [] });
-  });
-
-  it('text forms', () => {
-    const goods = SELECTED_GOODS.parse({ total: 3, list: [{ name: 'A', count: 2 }, { name: 'B', count: 1 }] });
-    expect(selectedGoodsText(goods)).toBe('A 2件, B 1件');
-    expect(selectedGoodsText(SELECTED_GOODS.defaults())).toBe('');
-    expect(saleInfoText(SALE_INFO.create({ name: '李**', address: '3幢', phone: '138****0000', time: '5' }))).toBe('李**  3幢  138****0000  5分钟前下单购买了');
-    expect(timeSpaceText({ start_time: 0, end_time: 0 })).toMatch(/^\d\d:\d\d ~ \d\d:\d\d$/);
   });
 });

@@ -201,9 +201,6 @@ export function clearCouponStatics(c: LMCouponStatics): void {
   c.expired_count = 0;
 }
 
-/** Number of goods plus number of coupons; the home tab hides the flash sale at 0. */
-export const activityInfoLength = (info: LMActivity_info) => info.activity_goods.length + info.activity_coupon.length;
-
 /** An address from a member page: the id goes first, so an address without one means none. */
 export function readDeliveryAddress(current: LMDelivery_address, map: unknown, mode: ReadMode): LMDelivery_address {
   return applied(DELIVERY_ADDRESS, { ...current, id: 0 }, map, mode);
@@ -266,18 +263,3 @@ export function countDownActivity(activity: LMActivity): void {
   LMEvent.emitAsync(Events.updateActivityLeftSeconds);
   if (activity.left < 1) LMEvent.emitAsync(Events.updateWaterActivity);
 }
-
-// --- Text forms.
-
-export const activityText = (a: LMActivity) => JSON.stringify(ACTIVITY.toJson(a));
-
-export const saleInfoText = (s: LMSaleInfo) => `${s.name}  ${s.address}  ${s.phone}  ${s.time}分钟前下单购买了`;
-
-export const selectedGoodsText = (g: LMSelectedGoods) => g.list.map((e) => `${e.name} ${e.count}件`).join(', ');
-
-const clock = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
-};
-/** A window's start and end (seconds since the epoch) as local clock times. */
-export const timeSpaceText = (t: LMDeliveryTimeSpace) => `${clock(t.start_time)} ~ ${clock(t.end_time)}`;

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import type http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LMFile } from '../../../base/io/file/file';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLayers } from '../../../base/layers';
 import { Settings } from '../../../base/config/settings';
-import { json, memoryFs, resetNetworkForTests, startTestServer, type Seen } from '../../../base/io/net/test_support';
+import { json, memoryFilesForTests, serveForTests, type Seen } from '../../../base/io/net/test_support';
 import { LMConfig } from '../../../base/config/config';
 import { LMNet } from '../../../base/io/net/net';
 import { AppPackages, CXUpdateVersionModel, checkAppUpdate, isPlainVersion, openStore } from './app_update';
@@ -24,21 +23,13 @@ function handler(req: Seen, res: http.ServerResponse): void {
   json(res, { code: 404 }, 404);
 }
 
-let srv: Awaited<ReturnType<typeof startTestServer>>;
-let fs: ReturnType<typeof memoryFs>;
+const srv = serveForTests(handler);
+let fs: Awaited<ReturnType<typeof memoryFilesForTests>>;
 let installs: string[];
 let dir: string | null;
 
-beforeAll(async () => {
-  srv = await startTestServer(handler);
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
-  resetNetworkForTests();
-  fs = memoryFs();
-  LMFile.reset(fs);
-  await LMFile.setWriteablePath('/mem');
-  srv.seen.length = 0;
+  fs = await memoryFilesForTests();
   installs = [];
   dir = '/sd';
   installLayers({

@@ -1,30 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { LMNet } from '../../../base/io/net/net';
-import { json, resetNetworkForTests, startTestServer } from '../../../base/io/net/test_support';
+import { json, serveForTests } from '../../../base/io/net/test_support';
 import { CONNECT_TIMEOUT_MS, HttpRequest } from './http_request';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let srv: Server;
 let hanging: Array<{ destroy(): void }> = [];
 
-beforeAll(async () => {
-  srv = await startTestServer((req, res) => {
-    if (req.url.startsWith('/tavo-charge/500')) return json(res, { code: 0 }, 500);
-    if (req.url.startsWith('/tavo-charge/text')) return json(res, 'plain', 200, 'text/plain');
-    if (req.url.startsWith('/tavo-charge/hang')) return void hanging.push(res);
-    json(res, { code: 0, msg: 'ok', data: { url: req.url } });
-  });
+const srv = serveForTests((req, res) => {
+  if (req.url.startsWith('/tavo-charge/500')) return json(res, { code: 0 }, 500);
+  if (req.url.startsWith('/tavo-charge/text')) return json(res, 'plain', 200, 'text/plain');
+  if (req.url.startsWith('/tavo-charge/hang')) return void hanging.push(res);
+  json(res, { code: 0, msg: 'ok', data: { url: req.url } });
 });
-afterAll(() => srv.close());
 
 beforeEach(() => {
-  resetNetworkForTests();
   LMConfig.instance.apiOldBaseUrl = srv.url + '/';
-  srv.seen.length = 0;
 });
 afterEach(() => {
   for (const h of hanging) h.destroy();

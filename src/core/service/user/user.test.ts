@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import http from 'node:http';
 import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
@@ -11,6 +10,7 @@ import { LMCredentialStore } from '../../../base/secure/credential_store';
 import { BrowserCredentialVault } from '../../../browser/credential_vault';
 import { LMUser, USER_CREDENTIAL_KEYS } from './user';
 import { installLayers } from '../../../base/layers';
+import { json, startTestServer } from '../../../base/io/net/test_support';
 
 type Json = Record<string, unknown>;
 interface LogEntry {
@@ -293,13 +293,12 @@ describe('user-centre requests', () => {
     expect(wrong.got).toEqual({ failed: '验证码错误', calls: 1 });
     expect(user.isLogin).toBe(false);
 
-    const bare = http.createServer((_q, r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":3}'));
-    await new Promise<void>((r) => bare.listen(0, HOST, () => r()));
-    LMConfig.instance.apiBaseUrl = `http://${HOST}:${(bare.address() as { port: number }).port}/`;
+    const bare = await startTestServer((_q, res) => json(res, { code: 3 }));
+    LMConfig.instance.apiBaseUrl = bare.url + '/';
     const none = callbacks();
     await user.getMemberInfo(none.cb);
     expect(none.got).toEqual({ failed: '获取数据失败。', calls: 1 });
-    await new Promise((r) => bare.close(r));
+    await bare.close();
 
     const down = callbacks();
     await user.getMemberInfo(down.cb);
@@ -314,12 +313,11 @@ describe('user-centre requests', () => {
     user.fromJson({ enable: 0 });
     await settle();
     const saved = await fileOnDisk();
-    const bare = http.createServer((_q, r) => r.writeHead(200, { 'Content-Type': 'application/json' }).end('{"code":0}'));
-    await new Promise<void>((r) => bare.listen(0, HOST, () => r()));
-    LMConfig.instance.apiBaseUrl = `http://${HOST}:${(bare.address() as { port: number }).port}/`;
+    const bare = await startTestServer((_q, res) => json(res, { code: 0 }));
+    LMConfig.instance.apiBaseUrl = bare.url + '/';
     const { got, cb } = callbacks();
     await user.getMemberInfo(cb);
-    await new Promise((r) => bare.close(r));
+    await bare.close();
     expect(got).toEqual({ success: {}, calls: 1 });
     expect([user.enable, user.isLogin]).toEqual([false, true]);
     await settle();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { px } from '../../../base/config/size_fit';
-import { useRecord } from '../../../base/data/use_record';
+import { shallowEqual, useRecord } from '../../../base/data/use_record';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
@@ -80,8 +80,7 @@ function Entry({ entry, onTap, testId }: { entry: UserEntry; onTap: () => void; 
 
 /** The user centre, the main screen's fourth tab: header, wallet and coupons, orders and services. */
 export default function CXUserScreen() {
-  const user = useRecord(LMUser.instance, (u) => `${u.pet_name}\n${u.phone}\n${u.head_uri}`);
-  const [petName, phone, headUri] = user.split('\n');
+  const [petName, phone, headUri] = useRecord(LMUser.instance, (u) => [u.pet_name, u.phone, u.head_uri], shallowEqual);
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
   const coupons = useRecord(LMCouponStatistics.instance, (c) => c.total);
   const [showOnlyMenu, setShowOnlyMenu] = useState(false);
