@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { LMEvent } from '../../base/event/event';
 import { LMFile } from '../../base/io/file/file';
+import { LMImageCache } from '../../base/io/file/image_cache';
 import { installLayers } from '../../base/layers';
 import { memoryFs } from '../../base/io/file/fs_layer.fake';
 import { LMImage, cacheExtension, withSizeQuery } from './image';
@@ -124,7 +125,7 @@ describe('LMImage', () => {
   });
 
   it('after a download that ended with nothing, a size change shows the network picture throughout', async () => {
-    LMImageCache.downloader = async () => {};
+    installLayers({ imageDownloader: async () => {} });
     const view = render(<LMImage src="http://h/p.png" width={10} height={10} />);
     await flush();
     view.rerender(<LMImage src="http://h/p.png" width={20} height={10} />);
