@@ -3,14 +3,11 @@ import { LMEvent } from '../base/event/event';
 import type { EventName } from '../base/event/events';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
 import { JsApiSources, type GeoFix } from '../base/platform/js_api';
-import { PVRouter } from '../ui/router';
 import { bridgeProgress } from '../widget/webview/bridge_channel';
-import { webviewRoutes } from '../widget/webview/webview_page';
 import { browserWebViews, installWebviewHost } from '../browser/webview';
 
-// Development and test builds: the iframe web view, and "/webviewPage" even before the route table has it.
+// Development and test builds: the iframe web view.
 installWebviewHost();
-for (const [name, build] of Object.entries(webviewRoutes)) (PVRouter.routers as Partial<Record<string, () => unknown>>)[name] ??= build;
 
 const recorded: Array<{ name: string; payload: unknown; t: number }> = [];
 const watching = new Map<EventName, (payload: unknown) => void>();
