@@ -8,7 +8,7 @@ export const FONT_FAMILY = 'WenQuanYi Micro Hei';
 export const FONT_PACKAGE = 'fonts-wqy-microhei';
 
 /** Whether a program's "--version" text (null: it did not run) is a Chromium's or a Chrome's. */
-export const namesChromium = (versionText) => /\bchrom(e|ium)\b/i.test(versionText ?? '');
+const namesChromium = (versionText) => /\bchrom(e|ium)\b/i.test(versionText ?? '');
 
 /**
  * The browser to use: the first of CHROME_PATH, Debian's chromium and Playwright's own whose
