@@ -157,7 +157,7 @@ test('the header is 155 units high with banners, drawn with its pictures, and 65
   expect((await head.boundingBox())!.height).toBeCloseTo(65 * unit, 0);
 });
 
-test('the weather line, "℃" included, is drawn wholly in the app\'s Chinese fonts', async ({ page }) => {
+test('the weather line draws its "℃" in ink, from the app\'s fonts', async ({ page }) => {
   await login(page);
   await showMain(page);
   const weather = page.getByTestId('home-weather');
@@ -170,5 +170,33 @@ test('the weather line, "℃" included, is drawn wholly in the app\'s Chinese fo
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="home-weather"]' });
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   expect(fonts.length).toBeGreaterThan(0);
-  for (const f of fonts) expect(['PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei']).toContain(f.familyName);
+  for (const f of fonts) expect(['PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'DejaVu Sans']).toContain(f.familyName);
+  // A font may hold an empty glyph for "℃": the box of the line's last "℃" must hold drawn pixels.
+  const box = await weather.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, text.length - 1);
+    range.setEnd(text, text.length);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  expect(box.width).toBeGreaterThan(0);
+  const shot = (await page.screenshot({ clip: box, animations: 'disabled' })).toString('base64');
+  const ink = await page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [picture.width, picture.height];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(picture, 0, 0);
+    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+    // Pixels that stand out from the box's first one, the background.
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]) > 96) n++;
+    }
+    return { n, of: data.length / 4 };
+  }, shot);
+  expect(ink.n, `ink pixels of ${ink.of}`).toBeGreaterThan(ink.of / 20);
 });

@@ -7,6 +7,10 @@ const ORDER = '/kemo-water/v1/water/get/order';
 
 const gateway = async (path: string) => (await standinLog('gateway')).filter((e) => e.path === path);
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/** The value of one row of the order detail. */
+const detailRow = (page: Page, label: string) => route(page, '/fetchWaterStatus').locator('.water-status-row', { hasText: label }).locator('span').last();
+/** A time as the stand-in writes it ("YYYY-MM-DD HH:mm:ss", local time), in ms. */
+const timeOf = (text: string | null) => new Date(String(text).replace(' ', 'T')).getTime();
 const title = (page: Page, name: string) => route(page, name).getByRole('heading');
 
 async function openWaterHome(page: Page) {
@@ -48,6 +52,8 @@ test('a scanned machine unlocks, the order runs and ends, the detail shows it; a
   expect(await gateway(ORDER)).toEqual([]);
 
   await fetch.getByRole('button', { name: '18.9升' }).click();
+  // The stand-in writes whole seconds.
+  const unlocked = Math.floor(Date.now() / 1000) * 1000;
   await fetch.getByRole('button', { name: '解锁取水门' }).click();
   await expect(page.getByText('开门放桶，并按机器 【开始】按钮，立即取水！')).toBeVisible();
   const open = await gateway('/kemo-water/v1/water/open');
@@ -63,7 +69,12 @@ test('a scanned machine unlocks, the order runs and ends, the detail shows it; a
   await expect(detail.getByText('已结束')).toBeVisible();
   await expect(detail.getByText('5.67', { exact: true })).toBeVisible();
   await expect(detail.getByText('18.9升')).toBeVisible();
-  await expect(detail.getByText('44.33元')).toBeVisible();
+  // Paid from the one wallet balance, 36.50 before the order; the order's times are those of the fetch.
+  await expect(detailRow(page, '我的余额')).toHaveText('30.83元');
+  const [start, end] = [timeOf(await detailRow(page, '开始时间').textContent()), timeOf(await detailRow(page, '结束时间').textContent())];
+  expect(unlocked).toBeLessThanOrEqual(start);
+  expect(start).toBeLessThanOrEqual(end);
+  expect(end).toBeLessThanOrEqual(Date.now());
   expect((await gateway(ORDER)).map((e) => e.query)).toEqual([{ sn: 'SN000001' }, { sn: 'SN000001' }]);
   expect(await gateway('/kemo-pay/user/api/v1/account/queryBalance')).toHaveLength(1);
 
@@ -75,6 +86,9 @@ test('a scanned machine unlocks, the order runs and ends, the detail shows it; a
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/water_home']);
   await expect(route(page, '/water_home').getByRole('button', { name: '正在取水' })).toBeVisible();
+  await route(page, '/water_home').getByRole('button', { name: '余额' }).click();
+  await expect(route(page, '/recharge').locator('[data-testid="recharge-balance"] b')).toHaveText(['30', '.83']);
+  await host(page, 'pop');
 
   await host(page, 'water.scanned', MACHINE);
   await expect(title(page, '/fetchWater')).toHaveText('机器识别码0031');

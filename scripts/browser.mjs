@@ -7,9 +7,20 @@ export const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 export const FONT_FAMILY = 'WenQuanYi Micro Hei';
 export const FONT_PACKAGE = 'fonts-wqy-microhei';
 
-/** The browser to use: CHROME_PATH, then Debian's chromium, then Playwright's own; null when none is there. */
-export function chooseBrowser({ chromePath, debian, playwright }) {
-  return chromePath || debian || playwright || null;
+/** Whether a program's "--version" text (null: it did not run) is a Chromium's or a Chrome's. */
+const namesChromium = (versionText) => /\bchrom(e|ium)\b/i.test(versionText ?? '');
+
+/**
+ * The browser to use: the first of CHROME_PATH, Debian's chromium and Playwright's own whose
+ * "--version" names Chromium or Chrome; null when none does. `passedOver` gets the others.
+ */
+export function chooseBrowser(candidates, version, passedOver = []) {
+  for (const path of candidates) {
+    if (!path) continue;
+    if (namesChromium(version(path))) return path;
+    if (!passedOver.includes(path)) passedOver.push(path);
+  }
+  return null;
 }
 
 /**
@@ -31,36 +42,34 @@ export function installSteps({ browser, font }, apt) {
   return [['node_modules/.bin/playwright', 'install', 'chromium']];
 }
 
-/** The one line that says what to install by hand. */
-export function missingLine({ browser, font }) {
+/** The one line that says what to install by hand, and which programs were no Chromium. */
+export function missingLine({ browser, font }, passedOver = []) {
   const what = [...(browser ? [] : ['Chromium']), ...(font ? [] : [`the Chinese font ${FONT_FAMILY}`])].join(' and ');
   const packages = [...(browser ? [] : ['chromium']), ...(font ? [] : [FONT_PACKAGE])].join(' ');
   const other = browser ? '' : ' (or run "npx playwright install chromium" for the browser, or set CHROME_PATH to a Chromium)';
-  return `The end-to-end tests need ${what}, which could not be installed: run "apt-get install ${packages}" as root${other}, then run the tests again.`;
+  const skipped = browser || passedOver.length === 0 ? '' : ` Passed over, as their "--version" names no Chromium or Chrome: ${passedOver.join(', ')}.`;
+  return `The end-to-end tests need ${what}, which could not be installed: run "apt-get install ${packages}" as root${other}, then run the tests again.${skipped}`;
 }
 
 /**
  * Looks, installs what is missing, and looks again. Gives { browser } to use, or { error } with the
- * one line to show. `probe` holds chromePath, debian(), playwright(), font(), apt(), starts(path);
- * `run(argv)` runs one command and tells whether it succeeded.
+ * one line to show. `probe` holds chromePath, debian(), playwright(), font(), apt(), version(path)
+ * (the program's "--version" text, null when it does not run); `run(argv)` runs one command and
+ * tells whether it succeeded.
  */
 export function prepareBrowser(probe, run) {
+  const passedOver = [];
   const look = () => ({
-    browser: chooseBrowser({ chromePath: probe.chromePath, debian: probe.debian(), playwright: probe.playwright() }),
+    browser: chooseBrowser([probe.chromePath, probe.debian(), probe.playwright()], probe.version, passedOver),
     font: probe.font(),
   });
   let found = look();
   const steps = installSteps(found, probe.apt());
-  if (steps === null) return { error: missingLine(found) };
+  if (steps === null) return { error: missingLine(found, passedOver) };
   if (steps.length > 0) {
-    for (const argv of steps) if (!run(argv)) return { error: missingLine(found) };
+    for (const argv of steps) if (!run(argv)) return { error: missingLine(found, passedOver) };
     found = look();
-    if (!found.browser || !found.font) return { error: missingLine(found) };
-  }
-  if (!probe.starts(found.browser)) {
-    return {
-      error: `The browser ${found.browser} does not start: install Debian's "chromium" (apt-get install chromium ${FONT_PACKAGE}), or run "npx playwright install --with-deps chromium", or set CHROME_PATH to a Chromium that starts.`,
-    };
+    if (!found.browser || !found.font) return { error: missingLine(found, passedOver) };
   }
   return { browser: found.browser };
 }
@@ -92,7 +101,10 @@ export async function machineProbe(env = process.env) {
       if (process.getuid?.() === 0) return 'root';
       return succeeds('sudo', ['-n', 'true']) ? 'sudo' : null;
     },
-    starts: (path) => succeeds(path, ['--version']),
+    version: (path) => {
+      const r = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 20_000 });
+      return r.status === 0 ? r.stdout : null;
+    },
   };
 }
 

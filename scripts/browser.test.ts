@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { prepareBrowser } from './browser.mjs';
 
 const PLAYWRIGHT = '/root/.cache/ms-playwright/chromium/chrome';
+const DEBIAN_SAYS = 'Chromium 139.0.7258.154 built on Debian GNU/Linux 12 (bookworm)';
 
 interface Machine {
   chromePath?: string;
@@ -10,7 +11,8 @@ interface Machine {
   font?: boolean;
   apt?: 'root' | 'sudo' | null;
   installFails?: boolean;
-  startsNot?: boolean;
+  /** What a program prints for "--version" (null: it does not run); a Debian Chromium's text when not given. */
+  says?: Record<string, string | null>;
 }
 
 /** A machine whose installers change what the probes then find. */
@@ -23,7 +25,7 @@ function tryOn(m: Machine) {
     playwright: () => (state.playwright ? PLAYWRIGHT : null),
     font: () => state.font,
     apt: () => m.apt ?? null,
-    starts: () => !m.startsNot,
+    version: (path: string) => (m.says && path in m.says ? m.says[path] : DEBIAN_SAYS),
   };
   const run = (argv: string[]) => {
     ran.push(argv.join(' '));
@@ -67,6 +69,20 @@ describe('finding the end-to-end browser', () => {
       '/usr/bin/chromium',
       ['apt-get update -q', 'apt-get install -y -q chromium fonts-wqy-microhei'],
     ],
+    ['CHROME_PATH=/bin/true is no browser: the next one', { chromePath: '/bin/true', debian: true, says: { '/bin/true': 'true (GNU coreutils) 9.1' } }, '/usr/bin/chromium', []],
+    [
+      'CHROME_PATH prints nothing, Debian\'s chromium does not run: Playwright\'s own',
+      { chromePath: '/usr/local/bin/quiet', debian: true, playwright: true, says: { '/usr/local/bin/quiet': '', '/usr/bin/chromium': null } },
+      PLAYWRIGHT,
+      [],
+    ],
+    ['a Google Chrome counts', { chromePath: '/opt/google/chrome/chrome', says: { '/opt/google/chrome/chrome': 'Google Chrome 139.0.7258.154 ' } }, '/opt/google/chrome/chrome', []],
+    [
+      'no Chromium but CHROME_PATH=/bin/true, as root: the Debian package',
+      { chromePath: '/bin/true', apt: 'root', says: { '/bin/true': 'true (GNU coreutils) 9.1' } },
+      '/usr/bin/chromium',
+      ['apt-get update -q', 'apt-get install -y -q chromium'],
+    ],
   ])('%s', (_, machine, browser, ran) => {
     expect(tryOn(machine)).toEqual({ browser, ran });
   });
@@ -80,7 +96,18 @@ describe('finding the end-to-end browser', () => {
     ],
     ["Playwright's install fails", { installFails: true }, /need Chromium, .*npx playwright install chromium/, ['node_modules/.bin/playwright install chromium']],
     ['no font and no root: nothing to try', { debian: true, font: false }, /need the Chinese font .*"apt-get install fonts-wqy-microhei"/, []],
-    ['the browser found does not start', { chromePath: '/nowhere/chrome', startsNot: true }, /\/nowhere\/chrome does not start/, []],
+    [
+      'CHROME_PATH does not run and no browser installs: the line names it',
+      { chromePath: '/nowhere/chrome', installFails: true, says: { '/nowhere/chrome': null } },
+      /need Chromium, .*Passed over, .*: \/nowhere\/chrome\.$/,
+      ['node_modules/.bin/playwright install chromium'],
+    ],
+    [
+      'the installed browser is no Chromium either',
+      { apt: 'root', says: { '/usr/bin/chromium': 'Firefox 128.0' } },
+      /need Chromium, .*: \/usr\/bin\/chromium\.$/,
+      ['apt-get update -q', 'apt-get install -y -q chromium'],
+    ],
   ])('stops with one line: %s', (_, machine, line, ran) => {
     const r = tryOn(machine);
     expect(r.browser).toBeUndefined();

@@ -118,6 +118,12 @@ export function changeBalance(user: FixtureUser, yuan: number): number {
   return next;
 }
 
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the back end writes the times of orders. */
+export function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 /** The id of the user's current community; without a user, the one every new user starts in. */
 export function chosenCommunity(user?: FixtureUser): number {
   return (user && chosen.get(userKey(user))) ?? world.community;

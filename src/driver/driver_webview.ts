@@ -4,14 +4,11 @@ import type { EventName } from '../base/event/events';
 import { injectedBridgeScript } from '../base/platform/bridge_message';
 import { installLayers } from '../base/layers';
 import type { GeoFix } from '../base/layer_slots';
-import { PVRouter } from '../ui/router';
 import { bridgeProgress } from '../widget/webview/bridge_channel';
-import { webviewRoutes } from '../widget/webview/webview_page';
 import { browserWebViews, installWebviewHost } from '../browser/webview';
 
-// Development and test builds: the iframe web view, and "/webviewPage" even before the route table has it.
+// Development and test builds: the iframe web view.
 installWebviewHost();
-for (const [name, build] of Object.entries(webviewRoutes)) (PVRouter.routers as Partial<Record<string, () => unknown>>)[name] ??= build;
 
 const recorded: Array<{ name: string; payload: unknown; t: number }> = [];
 const watching = new Map<EventName, (payload: unknown) => void>();

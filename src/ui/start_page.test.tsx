@@ -97,10 +97,11 @@ describe('the start flow', () => {
     render(<LMAppView />);
     expect(state()).toBe('main');
     act(() => void LMNavigator.instance.push({ name: '/other', build: () => <div>other</div> }));
-    // The notice's code loads with the first re-login.
+    // The notice's code loads with the first re-login: wait for its route, not for every load in flight.
+    const noticeOpened = new Promise<void>((resolve) => LMNavigator.instance.observers.push({ didPush: () => resolve(), didPop() {}, didReplace() {} }));
     await act(async () => {
       LMEvent.emit('relogin');
-      await vi.dynamicImportSettled();
+      await noticeOpened;
     });
     expect(screen.getByText('您的登录凭证已经失效，需要重新登录。')).toBeTruthy();
     expect(logout).not.toHaveBeenCalled();

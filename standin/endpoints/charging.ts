@@ -1,6 +1,6 @@
 // The charging brand's gateway: areas with their piles, sockets and billing options, looked up by a pile's code;
 // the welfare and activity offers; the start command with its result polling; the order, its settlement and its end.
-import { changeBalance, distanceKm, fixture, jsonBody, ok, onReset, positionOf, refuse, roundKm, route, sessionUser, type FixtureUser, type Request } from '../kit';
+import { changeBalance, distanceKm, fixture, jsonBody, localDate, ok, onReset, positionOf, refuse, roundKm, route, sessionUser, type FixtureUser, type Request } from '../kit';
 
 type Json = Record<string, any>;
 
@@ -136,12 +136,6 @@ route('charging', 'GET', '/tavo-charging/v1/charging/confirm/charge/result', (re
   o.status = 1;
   return ok({});
 });
-
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the back end writes dates. */
-function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 // ---- the order: running after its start result, ended by the finish command
 

@@ -1,7 +1,8 @@
 // The operator's water-machine service on the gateway: the water home's data, the look-up of a
 // scanned machine, unlocking it for an amount and the order's status. An unlocked order moves on
-// one state per poll: not started (0) -> water flowing (1) -> ended (2).
-import { fixture, jsonBody, ok, onReset, refuse, route, withSession, type FixtureUser } from '../kit';
+// one state per poll: not started (0) -> water flowing (1) -> ended (2). The ended order is paid
+// from the user's one wallet balance, and its times are those of the unlock and of its end.
+import { balanceOf, changeBalance, fixture, jsonBody, localDate, ok, onReset, refuse, route, withSession, type FixtureUser } from '../kit';
 
 interface Billing {
   id: number;
@@ -31,7 +32,6 @@ interface Order {
 }
 
 const PRICE = 0.3;
-const START_BALANCE = 50;
 
 let fx: WaterFixture;
 let orders: Map<string, Order>;
@@ -46,7 +46,6 @@ load();
 onReset(load);
 
 const userId = (user: FixtureUser): string => String(user.profile.id ?? '');
-const stamp = (n: number): string => `2026-12-26 10:${String(n).padStart(2, '0')}:00`;
 
 function litresOf(o: Order): number {
   if (o.status === 0) return 0;
@@ -54,9 +53,11 @@ function litresOf(o: Order): number {
   return o.status === 2 ? full : full / 2;
 }
 
-function view(o: Order): Record<string, unknown> {
+const moneyOf = (o: Order): number => Math.round(litresOf(o) * PRICE * 100) / 100;
+
+function view(o: Order, user: FixtureUser): Record<string, unknown> {
   const waterQuantity = litresOf(o);
-  const money = Math.round(waterQuantity * PRICE * 100) / 100;
+  const money = moneyOf(o);
   return {
     id: o.id,
     sn: o.machine.shellId,
@@ -71,7 +72,7 @@ function view(o: Order): Record<string, unknown> {
     userId: o.userId,
     creatDate: o.creatDate,
     endDate: o.endDate,
-    balance: Math.round((START_BALANCE - money) * 100) / 100,
+    balance: balanceOf(user),
   };
 }
 
@@ -90,7 +91,7 @@ route('gateway', 'POST', '/kemo-water/v1/water/open', withSession((req, user) =>
   if (billing === undefined) return refuse(5, '请选择取水量');
   serial++;
   const sn = `SN${String(serial).padStart(6, '0')}`;
-  orders.set(sn, { id: `WO2026122600${serial}`, sn, machine, billing, userId: userId(user), status: 0, creatDate: stamp(serial), endDate: '' });
+  orders.set(sn, { id: `WO2026122600${serial}`, sn, machine, billing, userId: userId(user), status: 0, creatDate: localDate(new Date()), endDate: '' });
   return ok(sn);
 }));
 
@@ -99,7 +100,10 @@ route('gateway', 'GET', '/kemo-water/v1/water/get/order', withSession((req, user
   if (o === undefined || o.userId !== userId(user)) return refuse(5, '订单不存在');
   if (o.status < 2) {
     o.status++;
-    if (o.status === 2) o.endDate = stamp(serial + 30);
+    if (o.status === 2) {
+      o.endDate = localDate(new Date());
+      changeBalance(user, -moneyOf(o));
+    }
   }
-  return ok(view(o));
+  return ok(view(o, user));
 }));
