@@ -237,6 +237,8 @@ const table: Case[] = [
   { name: 'recharge', method: 'purchasePackage', data: { type: 'recharge', params: { tier: 50 } }, events: [['recharge', { tier: 50, callback: 'function', from: 'webview' }, 0]] },
   { name: 'recharge without params', method: 'purchasePackage', data: { type: 'recharge' }, events: [['recharge', { callback: 'function', from: 'webview' }, 0]] },
   { name: 'charge in progress', method: 'checkCharging', data: { type: 'check', params: { orderNo: 'SN1' } }, events: [['checkCharging', 'SN1', 0]] },
+  { name: 'charge in progress by a numeric order', method: 'checkCharging', data: { type: 'check', params: { orderNo: 2024 } }, events: [['checkCharging', '2024', 0]] },
+  { name: 'charge in progress without an order', method: 'checkCharging', data: { type: 'check', params: {} }, events: [['checkCharging', '', 0]] },
 
   // pictures and sharing
   {

@@ -249,8 +249,11 @@ const purchasePackage: TypedTable = {
   },
 };
 
+/** The page's order number as the progress page's text: a number as its digits, none as empty. */
+const orderText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
 const checkCharging: TypedTable = {
-  check: { run: (x) => LMEvent.emit(Events.checkCharging, objectOf(x.params).orderNo as string) },
+  check: { run: (x) => LMEvent.emit(Events.checkCharging, orderText(objectOf(x.params).orderNo)) },
 };
 
 /** The gallery when the page asks for the album, the camera otherwise. */
