@@ -3,6 +3,7 @@ import { PaletteArgb, cssColor } from './tokens';
 /** The app's palette as CSS colours; the values live in tokens.ts. */
 export class CXHelp {
   static readonly mainColor = cssColor(PaletteArgb.mainColor);
+  static readonly lightBrandColor = cssColor(PaletteArgb.lightBrandColor);
   static readonly dashLineColor = cssColor(PaletteArgb.dashLineColor);
   static readonly mainBgColor = cssColor(PaletteArgb.mainBgColor);
   static readonly mainHintTextColor = cssColor(PaletteArgb.mainHintTextColor);

@@ -7,6 +7,8 @@
 export const PaletteArgb = {
   /** brand yellow: buttons, accents, selected items */
   mainColor: 0xffffbd00,
+  /** light brand yellow: the bright end of the brand-yellow button gradients */
+  lightBrandColor: 0xffffcf00,
   /** separator and underline lines */
   dashLineColor: 0xffe4e4e4,
   /** page background */
