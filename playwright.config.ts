@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { APP_PORTS, PORTS } from './standin/ports';
+import { APP_PORTS, MAX_E2E_WORKERS } from './standin/ports';
 
 // The test command passes the browser it found; run alone, Debian's chromium, else Playwright's own.
 const chromium = process.env.CHROME_PATH || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
@@ -10,10 +11,13 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: false,
-  workers: 1,
+  // Each worker has servers of its own (e2e/worker_servers.ts); a small machine takes fewer workers.
+  workers: Math.min(MAX_E2E_WORKERS, Math.max(1, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  globalSetup: './e2e/worker_servers.ts',
   use: {
+    // Each worker reads this file again, so this is its own preview (APP_PORTS follows the worker).
     baseURL: `http://127.0.0.1:${APP_PORTS.preview}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -24,18 +28,4 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium', ...devices['Desktop Chrome'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } }],
-  webServer: [
-    {
-      command: 'node_modules/.bin/tsx standin/main.ts',
-      url: `http://127.0.0.1:${PORTS.control}/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command: 'node_modules/.bin/vite build --mode development --logLevel warn && node_modules/.bin/vite preview --mode development',
-      url: `http://127.0.0.1:${APP_PORTS.preview}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 120_000,
-    },
-  ],
 });
