@@ -128,13 +128,13 @@ describe('the load timeline', () => {
   it('an ended tab drops its pending retry and first load', async () => {
     const state = new HomeTabState(view);
     state.start();
-    state.end();
+    state.dispose();
     await vi.advanceTimersByTimeAsync(3000);
     expect(dispatches()).toEqual([]);
     const again = new HomeTabState(view);
     void again.tryGettingHomeInfo(0);
     await vi.advanceTimersByTimeAsync(10);
-    again.end();
+    again.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(dispatches()).toHaveLength(1);
     expect(relogins).toBe(0);

@@ -42,13 +42,12 @@ export interface HomeTabView {
  * The home tab's loading: the first load with its retries and "relogin", what a good load fetches
  * after it, the once-per-run report and nearby offer, pull-down refresh and pull-up paging, and the
  * drawer's requests. The sections redraw from the records they read; nothing it scheduled or started
- * touches the page once `end` has run.
+ * touches the page once `dispose` has run.
  */
 export class HomeTabState {
   readonly store = createStore<HomeTabView>({ footer: 'idle', scrolled: false });
   /** The tab's requests to its bottom drawer. */
   readonly drawer = new DragController();
-  private ended = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private reloginSent = false;
 
@@ -70,8 +69,7 @@ export class HomeTabState {
     this.store.set({ scrolled: offset > 0 });
   }
 
-  end(): void {
-    this.ended = true;
+  dispose(): void {
     this.store.end();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -79,9 +77,9 @@ export class HomeTabState {
 
   /** One attempt of a load; a failure tries again after 1 s, and the fourth sends "relogin". */
   async tryGettingHomeInfo(retry: number, tryLogin = true): Promise<void> {
-    if (this.ended) return;
+    if (this.store.ended) return;
     const failed = () => {
-      if (this.ended) return;
+      if (this.store.ended) return;
       if (retry >= ATTEMPTS - 1) {
         // However many loads fail together, the user is sent to the login once.
         if (!this.reloginSent) LMEvent.emitAsync(Events.relogin, 1);
@@ -98,7 +96,7 @@ export class HomeTabState {
   }
 
   private afterGoodLoad(): void {
-    if (this.ended) return;
+    if (this.store.ended) return;
     this.feedReplaced();
     void LMWeather.instance.fetchWeather();
     void homeFollowUps.communityBalance();
@@ -120,7 +118,7 @@ export class HomeTabState {
     const list = new LMCommunityList();
     let found = false;
     await LMCommunity.instance.getNearestCommunityList(list, { size: 1, success: () => (found = list.data.length > 0) });
-    if (!found || this.ended) return;
+    if (!found || this.store.ended) return;
     const nearby = list.data[0];
     const yes = await this.view.confirm('当前定位到您在' + nearby.simple_name + '，是否进行切换？', '切换小区');
     if (yes !== true) return;
@@ -163,14 +161,14 @@ export class HomeTabState {
   }
 
   private setFooter(state: FooterState): void {
-    if (this.ended || this.footer === state) return;
+    if (this.footer === state) return;
     this.store.set({ footer: state });
   }
 
   private later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.ended) run();
+      if (!this.store.ended) run();
     }, ms);
     this.timers.add(t);
   }

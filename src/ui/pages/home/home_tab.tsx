@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBus } from '../../../base/event/use_bus';
 import { Events } from '../../../base/event/events';
 import { useRecord } from '../../../base/data/use_record';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { ConfirmDialog } from '../../../widget/dialog/confirm_dialog';
 import { usePullUp } from '../../../widget/common/pull_up';
@@ -29,13 +30,9 @@ function HomeDrawer({ controller }: { controller: DragController }) {
 
 /** The home tab: the community and its weather, the entries and banners, refreshed by a pull down. */
 export default function HomeTab() {
-  const [state] = useState(() => new HomeTabState({ confirm: (text, title) => ConfirmDialog.show(text, '取消', '确定', title) }));
+  const state = useController(() => new HomeTabState({ confirm: (text, title) => ConfirmDialog.show(text, '取消', '确定', title) }));
   const { footer, scrolled } = useStore(state.store);
   const partnerOpening = useRecord(LMCommunity.instance, (c) => c.myCommunity.partner_status) === 'OPENING';
-  useEffect(() => {
-    state.start();
-    return () => state.end();
-  }, [state]);
   // The app-update check, 2 s after the tab starts.
   useAppUpdateCheck();
 
