@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { px } from '../../../base/config/size_fit';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { DragContainerState } from './drag_container_state';
 import type { DragController, DragPosition } from './drag_state';
@@ -17,6 +18,7 @@ export interface DragContainerProps {
   dragWidget: ReactNode;
   /** What the header shows between its arrow and its line. */
   header: ReactNode;
+  /** The home tab's requests; the drawer takes those of the controller it was made with. */
   controller: DragController;
   dragCallBack?: (isOpen: boolean) => void;
   /** Every step's animation, in ms. */
@@ -44,13 +46,11 @@ function DrawerHeader({ arrow, onPress, children }: { arrow: string; onPress: (p
  */
 export function DragContainer({ dragWidget, header, controller, dragCallBack, duration = 150, cornerRadius = 12, maxChildRate = 0.85 }: DragContainerProps) {
   const asset = useImageProvider();
-  // The geometry and the callback are those of the drawer's creation.
-  const [drawer] = useState(
-    () => new DragContainerState({ maxHeight: window.innerHeight * maxChildRate, minHeight: px(90) }, duration, (open) => dragCallBack?.(open)),
+  // The controller, the geometry and the callback are those of the drawer's creation.
+  const drawer = useController(
+    () => new DragContainerState(controller, { maxHeight: window.innerHeight * maxChildRate, minHeight: px(90) }, duration, (open) => dragCallBack?.(open)),
   );
   const { offset, position, isOpen, moving } = useStore(drawer.store);
-  useEffect(() => drawer.attach(controller), [drawer, controller]);
-  useEffect(() => () => drawer.end(), [drawer]);
 
   return (
     <div

@@ -26,6 +26,7 @@ function manualFrames(): Frames & { settle(): void } {
 
 let frames: ReturnType<typeof manualFrames>;
 let pointers: EventTarget;
+let controller: DragController;
 let drawer: DragContainerState;
 const opened: boolean[] = [];
 const view = () => drawer.store.get();
@@ -37,14 +38,14 @@ beforeEach(() => {
   frames = manualFrames();
   pointers = new EventTarget();
   opened.length = 0;
-  drawer = new DragContainerState({ maxHeight: MAX, minHeight: MIN }, 150, (open) => opened.push(open), frames, pointers);
+  controller = new DragController();
+  drawer = new DragContainerState(controller, { maxHeight: MAX, minHeight: MIN }, 150, (open) => opened.push(open), frames, pointers);
 });
 afterEach(() => vi.useRealTimers());
 
 /** The drawer brought to a stop by the home tab's request or by steps up. */
 function at(stop: number) {
-  const controller = new DragController();
-  drawer.attach(controller);
+  drawer.start();
   if (stop === CENTRE) controller.center();
   if (stop === OPEN) {
     drawer.stops.offsetDistanceOpen(false);
@@ -95,12 +96,14 @@ describe('the drawer controller', () => {
     expect([view().position, view().isOpen]).toEqual([CLOSED, false]);
   });
 
-  it('after its end no drag or step of the drawer changes anything', () => {
+  it('after its end no drag, step or request of the home tab changes anything', () => {
     at(CLOSED);
     drawer.press(1, 500, null);
-    drawer.end();
+    drawer.dispose();
     pointer('pointermove', 1, 300);
     pointer('pointerup', 1, 300);
-    expect([view().offset, drawer.stops.offsetDistance]).toEqual([MAX - MIN, MAX - MIN]);
+    controller.center();
+    frames.settle();
+    expect([view().offset, drawer.stops.offsetDistance, drawer.stops.position]).toEqual([MAX - MIN, MAX - MIN, CLOSED]);
   });
 });

@@ -43,7 +43,8 @@ const atEdge = (el: ListMetrics) => el.scrollTop <= 0 || el.scrollTop + el.clien
 /**
  * The bottom drawer's controller: the stop rules with the panel's animation (each step replaces the
  * tween under way, from where the panel is), drags that follow the pointer over the whole window,
- * and what the list's scrolling, touches and wheel ask for.
+ * what the list's scrolling, touches and wheel ask for, and the home tab's requests through the
+ * `DragController` of its creation, from `start` until `dispose`.
  */
 export class DragContainerState {
   readonly stops: DragStops;
@@ -57,6 +58,7 @@ export class DragContainerState {
   private pull: number | null = null;
 
   constructor(
+    private readonly controller: DragController,
     geometry: DragGeometry,
     private readonly duration: number,
     dragCallBack: (open: boolean) => void,
@@ -67,17 +69,14 @@ export class DragContainerState {
     this.store = createStore(this.view());
   }
 
-  /** Takes the home tab's requests until the returned release, which also stops a step under way. */
-  attach(controller: DragController): () => void {
-    controller.setOpenDragListener((code) => this.stops.request(code));
-    return () => {
-      controller.setOpenDragListener(null);
-      this.cancelStep();
-    };
+  /** Takes the home tab's requests. */
+  start(): void {
+    this.controller.setOpenDragListener((code) => this.stops.request(code));
   }
 
-  /** The drawer has gone: no drag, pause or frame of it runs on. */
-  end(): void {
+  /** The drawer has gone: no request, drag, pause or frame of it runs on. */
+  dispose(): void {
+    this.controller.setOpenDragListener(null);
     this.cancelStep();
     this.stopDrag?.();
     clearTimeout(this.scrollPause);
