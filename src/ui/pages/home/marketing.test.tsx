@@ -216,7 +216,7 @@ describe('the order ticker', () => {
     const { queue, cycle } = ticker(['a', 'b']);
     cycle.start();
     vi.advanceTimersByTime(1000);
-    cycle.stop();
+    cycle.dispose();
     vi.advanceTimersByTime(20_000);
     expect(queue.map((o) => o.order_str)).toEqual(['a', 'b']);
     expect(vi.getTimerCount()).toBe(0);

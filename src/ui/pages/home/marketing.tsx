@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { px } from '../../../base/config/size_fit';
 import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import type { LMActivity_coupon, LMActivity_goods, LMEshop_coupon, LMGoods_info } from '../../../core/model/water_activity/water_models';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
@@ -73,7 +74,7 @@ function CouponItem({ coupon, index, newer }: { coupon: LMActivity_coupon; index
 /** The order ticker over the flash-sale card: the head of the order queue, fading in and out. */
 export function ScrollMsg() {
   const asset = useImageProvider();
-  const [cycle] = useState(
+  const cycle = useController(
     () =>
       new ScrollMsgCycle({
         queue: () => LMWaterActivity.instance.orders.data,
@@ -81,10 +82,6 @@ export function ScrollMsg() {
       }),
   );
   const { opacity } = useStore(cycle.store);
-  useEffect(() => {
-    cycle.start();
-    return () => cycle.stop();
-  }, [cycle]);
   useBus({ [Events.scrollmsgChanged]: () => cycle.restart() });
   const head = LMWaterActivity.instance.orders.data[0];
   if (!head) return null;

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useImperativeHandle, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMConfig } from '../../../base/config/config';
 import { px } from '../../../base/config/size_fit';
@@ -6,6 +6,7 @@ import { useRecord } from '../../../base/data/use_record';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
 import { LMCommunity } from '../../../core/service/community/community';
 import { LMImage } from '../../../widget/common/image';
@@ -22,9 +23,8 @@ export interface Shaker {
 
 /** Its child, turned about its bottom-left corner by the shake, with the spark above it. */
 export const LMShakeAnim = forwardRef<Shaker, { children: ReactNode }>(function LMShakeAnim({ children }, ref) {
-  const [anim] = useState(() => new ShakeAnim());
+  const anim = useController(() => new ShakeAnim());
   const tilt = tiltAt(useStore(anim.store).value);
-  useEffect(() => () => anim.dispose(), [anim]);
   useImperativeHandle(ref, () => ({ shake: () => anim.shake() }), [anim]);
   return (
     <span className="lm-shake" data-testid="like-shake" data-tilt={tilt.toFixed(3)}>

@@ -26,7 +26,6 @@ export class ScrollMsgCycle {
   readonly store = createStore({ opacity: 0 });
   fadingIn = true;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private stopped = false;
 
   constructor(private readonly host: ScrollMsgHost) {}
 
@@ -49,8 +48,7 @@ export class ScrollMsgCycle {
   }
 
   /** The ticker has left the page. */
-  stop(): void {
-    this.stopped = true;
+  dispose(): void {
     this.cancel();
     this.store.end();
   }
@@ -97,10 +95,10 @@ export class ScrollMsgCycle {
   }
 
   private later(ms: number, run: () => void): void {
-    if (this.stopped) return;
+    if (this.store.ended) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.stopped) run();
+      if (!this.store.ended) run();
     }, ms);
     this.timers.add(t);
   }

@@ -51,6 +51,9 @@ export class ShakeAnim {
     });
   }
 
+  /** Nothing runs before the first shake. */
+  start(): void {}
+
   dispose(): void {
     clearTimeout(this.timer);
     this.finishPending();
