@@ -9,6 +9,7 @@ import { LMUser } from '../../../core/service/user/user';
 import { LMCouponStatistics, LMWallet } from '../../../core/service/wallet/wallet';
 import CXUserScreen from './user_center_tab';
 import { refreshUserCentre } from './user_links';
+import { UserCentreController } from './user_center_state';
 
 let events: string[];
 let pushed: [string, unknown][];
@@ -83,6 +84,19 @@ describe('the user-centre tab', () => {
       'usercontent_userinfo', 'usercontent_message', 'usercontent_setting', 'homecontent_recharge', 'usercontent_coupon',
       ...Array(5).fill('usercontent_delivery'),
     ]);
+  });
+});
+
+describe('the tab controller', () => {
+  it('draws again on scrolling only when the compact bar comes or goes', () => {
+    const c = new UserCentreController();
+    const shown: boolean[] = [];
+    c.store.subscribe(() => shown.push(c.store.get().showOnlyMenu));
+    for (const y of [0, 10, px(48), px(48) + 1, px(48) + 30, px(48), -20, 5, px(48) + 1]) c.scrolled(y);
+    expect(shown).toEqual([true, false, true]);
+    c.dispose();
+    c.scrolled(0);
+    expect(c.store.get().showOnlyMenu).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
-import { useState } from 'react';
 import { px } from '../../../base/config/size_fit';
 import { shallowEqual, useRecord } from '../../../base/data/use_record';
 import { Events } from '../../../base/event/events';
 import { useBus } from '../../../base/event/use_bus';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
+import { useController } from '../../../base/state/hooks';
+import { useStore } from '../../../base/state/store';
 import { formatPrice } from '../../../core/service/data_format';
 import { LMEShopManager } from '../../../core/service/eshop/eshop';
 import { LMUser } from '../../../core/service/user/user';
@@ -19,17 +20,15 @@ import {
   openOrders,
   openSettings,
   openUserInfo,
-  refreshUserCentre,
   tapShopMethod,
   type UserEntry,
 } from './user_links';
+import { UserCentreController } from './user_center_state';
 import './user_center.css';
 
 const USER = 'assets/images/user/';
 const HEAD_BG = USER + 'new_user_headbg.png';
 const DEFAULT_PHOTO = USER + 'new_default_photo.png';
-/** Past this scroll offset, in units, the compact bar lies over the top of the tab. */
-const ONLY_MENU_AT = 48;
 
 const nickname = (petName: string) => (petName === '' ? '默认昵称' : petName);
 
@@ -83,12 +82,12 @@ export default function CXUserScreen() {
   const [petName, phone, headUri] = useRecord(LMUser.instance, (u) => [u.pet_name, u.phone, u.head_uri], shallowEqual);
   const balance = useRecord(LMWallet.instance, (w) => w.communityMoney);
   const coupons = useRecord(LMCouponStatistics.instance, (c) => c.total);
-  const [showOnlyMenu, setShowOnlyMenu] = useState(false);
+  const centre = useController(() => new UserCentreController());
+  const showOnlyMenu = useStore(centre.store, (s) => s.showOnlyMenu);
   // A hot-updated header picture replaces the packaged one.
   const asset = useImageProvider();
   // The tab redraws from its records; a profile changed elsewhere is asked for again.
-  useBus({ [Events.updateUserinfo]: () => void LMUser.instance.getMemberInfo() });
-  const onRefresh = () => refreshUserCentre();
+  useBus({ [Events.updateUserinfo]: () => centre.profileChanged() });
 
   const shopMethods: UserEntry[] = [
     { intro: '钱包', text: formatPrice(balance), url: WALLET, event_track: 'homecontent_recharge' },
@@ -99,8 +98,8 @@ export default function CXUserScreen() {
   return (
     <div className="lm-user" data-testid="user-tab">
       <div className="lm-user-bg" />
-      <div className="lm-user-scroll" onScroll={(e) => setShowOnlyMenu(e.currentTarget.scrollTop > px(ONLY_MENU_AT))}>
-        <LMPullToRefresh onRefresh={onRefresh}>
+      <div className="lm-user-scroll" onScroll={(e) => centre.scrolled(e.currentTarget.scrollTop)}>
+        <LMPullToRefresh onRefresh={() => centre.refresh()}>
           <div className="lm-user-head" style={{ backgroundImage: `url("${asset(HEAD_BG)}")` }}>
             <div className="lm-user-head-row">
               <button type="button" className="lm-user-info" data-testid="user-info" onClick={openUserInfo}>
