@@ -90,8 +90,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       // The app's files are on the phone itself, so a chunk's imports cost no network round trip;
-      // a preload link per imported chunk costs the page a few milliseconds of work each.
-      modulePreload: { polyfill: false, resolveDependencies: () => [] },
+      // a preload link per imported chunk costs the page a few milliseconds of work each. The main
+      // screen and its home tab ask for all their files at once: a second start waits on them.
+      modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (/(^|\/)(main_page|home_tab)-[\w-]+\.js$/.test(file) ? deps : []) },
     },
     test: {
       environment: 'happy-dom',

@@ -2,8 +2,10 @@
 // mode, against the local stand-ins), opened in this machine's Chromium at 4x CPU slowdown, one
 // after the other in every round. The app is timed as it ships, without the test driver; a build
 // with the driver, served at "/__prepare" on the same origin (so the same storage), only signs the
-// resident in for the second start. Times are milliseconds since navigation until the frame that
-// shows the screen has been painted:
+// resident in for the second start. Every start is timed in a browser launched for it alone; the
+// second start's browser is launched anew on the profile (storage and cache) that the sign-in left,
+// as a relaunched app finds its records. Times are milliseconds since navigation until the frame
+// that shows the screen has been painted:
 //   blank page    its one element;
 //   first screen  fresh profile: the consent dialog over the guide, with the guide's first picture;
 //   main screen   second start of a signed-in resident who has agreed and seen the guide.
@@ -11,7 +13,8 @@
 import { execFileSync } from 'node:child_process';
 import { start, stopAll, up, waitUp } from './bench_kit.mjs';
 import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { existsSync, statSync } from 'node:fs';
 import { join, extname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -69,8 +72,13 @@ const servers = [await serve(APP_OUT, APP_PORT, PREPARE_OUT), await serve(BLANK_
 if (!(await up(CONTROL + '/health'))) start(join(ROOT, 'node_modules/.bin/tsx'), ['standin/main.ts'], { cwd: ROOT });
 await waitUp(CONTROL + '/health', 30_000);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+/** A browser of its own on the given profile folder, with its one page. */
+async function launch(profile) {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', ...phone });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+const newProfile = () => mkdtemp(join(tmpdir(), 'lm-bench-start-'));
 
 // In the page: from the first frame on, each frame checks whether the screen is there; the time is
 // taken at the start of the frame after the one that first showed it, that is once it is painted.
@@ -94,16 +102,22 @@ function watch(want) {
   requestAnimationFrame(frame);
 }
 
+/** Times one start in a browser launched for it; with a preparing step, that runs first in a browser of its own on the same profile. */
 async function open(url, want, prepare) {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
+  const profile = await newProfile();
+  if (prepare) {
+    const before = await launch(profile);
+    await prepare(before.page);
+    await before.context.close();
+  }
+  const { context, page } = await launch(profile);
   await page.addInitScript(watch, want);
-  if (prepare) await prepare(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.waitForFunction(() => window.__painted, undefined, { timeout: 60_000, polling: 250 }).then((h) => h.jsonValue());
   await context.close();
+  await rm(profile, { recursive: true, force: true });
   return ms;
 }
 
@@ -132,7 +146,6 @@ for (let i = 0; i < RUNS; i++) {
   process.stdout.write('.');
 }
 process.stdout.write('\n');
-await browser.close();
 for (const s of servers) s.close();
 
 const median = (xs) => {

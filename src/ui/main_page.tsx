@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type CSSProperties } from 'react';
+import { Fragment, startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { LMEventTracking } from '../base/analytics/event_tracking';
 import { LMConfig } from '../base/config/config';
 import { LMSizeFit } from '../base/config/size_fit';
@@ -41,6 +41,11 @@ export function PVMainScreen() {
   // The pages the tabs open next: their code is fetched while the screen is idle.
   usePreloadWhenIdle(webviewRoutes['/webviewPage'], rechargeRoutes['/recharge'], waterRoutes['/water_home'], communityRoutes['/communityAddress']);
 
+  // The tabs not shown are built after the first frame, which then holds only what it shows: React
+  // yields to the browser's paint between the first commit and this rendering.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => startTransition(() => setAllTabs(true)), []);
+
   useBus({
     '/': () => refreshBalances(),
     [Events.changeMainPage]: (i) => controller.changeMainPage(i),
@@ -72,7 +77,7 @@ export function PVMainScreen() {
     <div className="lm-main-stack">
       {mainPages().map((page, i) => (
         <div key={i} className="lm-main-tab" data-tab-index={i} aria-hidden={i !== state.currentIndex} data-visible={i === state.currentIndex}>
-          {page}
+          {(allTabs || i === state.currentIndex) && page}
         </div>
       ))}
       <MoveStackCharge />
