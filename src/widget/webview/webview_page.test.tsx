@@ -8,7 +8,8 @@ import { pushAnyNamed } from '../../core/router/test_support';
 import { PVRouter } from '../../ui/router';
 import { LMApp, installNavigator } from '../../ui/app';
 import { installFakeWebView, flush, type FakeNativeWebView } from './platform_view.fake';
-import { webviewRoutes } from './webview_page';
+import { LMWebviewPage } from './webview_page';
+import { WEBVIEW_ROUTE } from './routes';
 import { installLayers } from '../../base/layers';
 
 let native: FakeNativeWebView;
@@ -17,7 +18,8 @@ const saved = { ...PVRouter.routers };
 beforeEach(() => {
   LMConfig.enableDebugLog = false;
   native = installFakeWebView();
-  Object.assign(PVRouter.routers, webviewRoutes, {
+  // The page itself, built at once rather than loaded as its own chunk.
+  Object.assign(PVRouter.routers, { [WEBVIEW_ROUTE]: () => <LMWebviewPage /> }, {
     '/': () => <div>root</div>,
     '/recharge': () => <div>recharge</div>,
     '/vip_choose': () => <div>vip</div>,

@@ -132,9 +132,4 @@ export function LMWebviewPage() {
   );
 }
 
-/** For the route table. */
-export const webviewRoutes = {
-  [WEBVIEW_ROUTE]: () => <LMWebviewPage />,
-};
-
 export default LMWebviewPage;

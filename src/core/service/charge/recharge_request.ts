@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../base/data/base';
 import { LMNet } from '../../../base/io/net/net';
 import { settleRequest } from '../../../base/io/net/reply';
 import { CXSmallChargeModel } from '../../model/charge/recharge_models';
-import { modelOf } from './charge_request';
+import { modelOf } from './charging_request';
 import { RechargePaths } from './recharge_paths';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { isJsonObject } from '../../../base/data/base';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import { ACTIVITY, ACTIVITY_COUPON, DELIVERY_ADDRESS, DELIVERY_TIME_SPACE, ESHOP_COUPON, SELECTED_GOODS, type Json } from '../../model/water_activity/water_models';
+import { ACTIVITY, ACTIVITY_COUPON, DELIVERY_ADDRESS, DELIVERY_TIME_SPACE, ESHOP_COUPON, SELECTED_GOODS, type Json } from '../../model/water_activity/water_activity_models';
 import { LMWaterActivity } from './water_activity';
 
 /** A call the provider cannot serve; the bridge then gives the page no answer. */

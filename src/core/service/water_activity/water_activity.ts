@@ -37,9 +37,9 @@ import {
   type LMDeliveryTimeConfig,
   type LMDeliveryTimeSpace,
   type ReadMode,
-} from '../../model/water_activity/water_models';
+} from '../../model/water_activity/water_activity_models';
 import { settleRequest } from '../../../base/io/net/reply';
-import { WaterPaths } from './water_paths';
+import { WaterActivityPaths } from './water_activity_paths';
 
 /** The parts that an application of app data rewrites, read into a copy first. */
 function partsOf(w: LMWaterActivity) {
@@ -235,7 +235,7 @@ export class LMWaterActivity extends LMDataBase {
 
   /** Fetches the water-coupon counters; a good reply is announced with "update_coupon_statics". */
   async getCouponStatistic(): Promise<void> {
-    await settleRequest(LMNet.api(WaterPaths.dispatch, WaterPaths.exchangeCount, { user_id: LMConfig.instance.userUUID }), {}, (reply) => {
+    await settleRequest(LMNet.api(WaterActivityPaths.dispatch, WaterActivityPaths.exchangeCount, { user_id: LMConfig.instance.userUUID }), {}, (reply) => {
       const data = reply.data;
       if (isJsonObject(data)) {
         this.couponStatics = applied(COUPON_STATICS, this.couponStatics, data, 'strict', 'data');

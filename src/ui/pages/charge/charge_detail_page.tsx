@@ -6,7 +6,7 @@ import { LMNavigator } from '../../../core/router/navigator';
 import { useBackHandler, useRouteArguments } from '../../../core/router/navigator_view';
 import { formatReal } from '../../../core/service/data_format';
 import type { CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { LMImage } from '../../../widget/common/image';
 import { ActivityIndicator } from '../../../widget/common/loading';
 import { LMAppBar, LMBackButton, LMPageFrame } from '../../../widget/common/page_frame';

@@ -4,7 +4,7 @@ import { LMNavigator } from '../../../core/router/navigator';
 import { NavigatorView } from '../../../core/router/navigator_view';
 import { PageLoadFailed, lazyPage } from '../../../core/router/lazy_page';
 import { CXChargeOrderDetailModelFields, CXChargeOrderMoneyModelFields, type CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { Loading } from '../../../widget/common/loading';
 import CXChargeProgressScreen from './charge_progress_page';
 

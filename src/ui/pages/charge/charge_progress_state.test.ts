@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMNavigator } from '../../../core/router/navigator';
 import { CXChargeOrderDetailModelFields, CXChargeOrderMoneyModelFields, type CXChargeOrderDetailModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { Loading } from '../../../widget/common/loading';
 import { billRows } from './charge_detail_page';
 import { billingOption } from './charge_progress_page';

@@ -3,7 +3,7 @@ import { debugLog } from '../../../base/config/config';
 import { LMNavigator, type Route } from '../../../core/router/navigator';
 import type { ChargeOrderArguments } from '../../../core/router/route_map';
 import { CXChargeOrderDetailModelFields, type CXChargeOrderDetailModel, type CXChargeOrderMoneyModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { formatValue } from '../../../core/service/data_format';
 import { createStore } from '../../../base/state/store';
 import { Loading } from '../../../widget/common/loading';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../../../base/event/notification_center';
 import { CXChargeModelFields, SocketVoModel, type CXChargeModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';
 import { ChargeController, scannedLetter, type ChargeDialogs } from './charge_state';

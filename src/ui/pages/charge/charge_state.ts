@@ -6,7 +6,7 @@ import { LMNavigator } from '../../../core/router/navigator';
 import type { RouteArguments } from '../../../core/router/route_map';
 import { openWebPage } from '../../../core/router/web_page';
 import type { BasePriceList, ChargingListVo, CXChargeModel, CXChargeNoPayModel, CXNewUserActivityModel, CXStartChargeModel, SocketVo } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { createStore, type Store } from '../../../base/state/store';
 import { ToastCommon } from '../../../widget/toast/toast';
 import { Loading } from '../../../widget/common/loading';

@@ -3,8 +3,8 @@ import { LMPlatform } from '../../../base/platform/platform';
 import { createStore } from '../../../base/state/store';
 import { LMNavigator } from '../../../core/router/navigator';
 import type { CXHomeModel } from '../../../core/model/charge/home_models';
-import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/carousel_request';
-import { LMHomeData } from '../../../core/service/charge/home_request';
+import { LMCarouselManager, type LMCarouselData } from '../../../core/service/charge/notices_request';
+import { LMHomeData } from '../../../core/service/charge/charging_home_request';
 
 /** The pile name the manual choice and the last-place card send along; the start page does not read it. */
 const MANUAL_PILE_NAME = 'mmmmmm';

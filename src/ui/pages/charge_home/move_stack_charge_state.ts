@@ -2,7 +2,7 @@ import { createStore } from '../../../base/state/store';
 import { LMNavigator } from '../../../core/router/navigator';
 import { openMemberPage } from '../../../core/router/web_page';
 import type { OrderChargeModel } from '../../../core/model/charge/home_models';
-import { CXHomeRequest } from '../../../core/service/charge/home_request';
+import { CXHomeRequest } from '../../../core/service/charge/charging_home_request';
 
 /** How long after the main screen starts the running orders are first asked for. */
 export const FIRST_COUNT_DELAY_MS = 2000;

@@ -1,7 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { bundleUrl } from '../../../base/io/file/paths';
-import type { LMCarouselData } from '../../../core/service/charge/carousel_request';
+import type { LMCarouselData } from '../../../core/service/charge/notices_request';
 
 /** How long each notice stands before the next slides in. */
 export const NOTICE_INTERVAL_MS = 5000;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LMConfig } from '../../../base/config/config';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import { ACTIVITY_COUPON, type LMActivity_order } from '../../../core/model/water_activity/water_models';
+import { ACTIVITY_COUPON, type LMActivity_order } from '../../../core/model/water_activity/water_activity_models';
 import { LMNavigator } from '../../../core/router/navigator';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { ToastCommon } from '../../../widget/toast/toast';

@@ -6,7 +6,7 @@ import { useRecord } from '../../../base/data/use_record';
 import { useImageProvider } from '../../../base/io/file/use_image_provider';
 import { useController } from '../../../base/state/hooks';
 import { useStore } from '../../../base/state/store';
-import type { LMActivity_coupon, LMActivity_goods, LMEshop_coupon, LMGoods_info } from '../../../core/model/water_activity/water_models';
+import type { LMActivity_coupon, LMActivity_goods, LMEshop_coupon, LMGoods_info } from '../../../core/model/water_activity/water_activity_models';
 import { LMWaterActivity } from '../../../core/service/water_activity/water_activity';
 import { LMImage } from '../../../widget/common/image';
 import {

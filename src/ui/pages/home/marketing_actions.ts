@@ -1,7 +1,7 @@
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMEvent } from '../../../base/event/event';
 import { Events } from '../../../base/event/events';
-import type { LMActivity_coupon } from '../../../core/model/water_activity/water_models';
+import type { LMActivity_coupon } from '../../../core/model/water_activity/water_activity_models';
 import { openMemberPage } from '../../../core/router/web_page';
 import { formatPrice } from '../../../core/service/data_format';
 import { ToastCommon } from '../../../widget/toast/toast';

@@ -1,5 +1,5 @@
 import { createStore } from '../../../base/state/store';
-import type { LMActivity_order } from '../../../core/model/water_activity/water_models';
+import type { LMActivity_order } from '../../../core/model/water_activity/water_activity_models';
 
 /** One fade of the ticker, forward or backward. */
 export const FADE_MS = 500;

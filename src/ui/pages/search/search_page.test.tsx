@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LMAMap } from '../../../base/data/amap/amap';
 import type { CXNearModel, Near } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { highlightPieces } from '../community/highlight';
 import CXSearchScreen from './search_page';
 import { locationText } from './search_state';

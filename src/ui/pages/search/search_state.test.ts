@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LMEventTracking } from '../../../base/analytics/event_tracking';
 import { LMAMap } from '../../../base/data/amap/amap';
 import type { CXNearModel } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 import { SearchController } from './search_state';
 
 afterEach(() => vi.restoreAllMocks());

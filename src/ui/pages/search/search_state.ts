@@ -3,7 +3,7 @@ import { debugLog } from '../../../base/config/config';
 import { LMAMap } from '../../../base/data/amap/amap';
 import { createStore } from '../../../base/state/store';
 import { CXNearModelFields, type CXNearModel, type Near } from '../../../core/model/charge/charge_models';
-import { CXChargeRequest } from '../../../core/service/charge/charge_request';
+import { CXChargeRequest } from '../../../core/service/charge/charging_request';
 
 /** The location row's text: the first near area, or the call to locate again. */
 export function locationText(areas: CXNearModel, locating: boolean): string {

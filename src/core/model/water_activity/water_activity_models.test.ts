@@ -19,7 +19,7 @@ import {
   readReplacedList,
   readSaleDetail,
   readSelectedGoods,
-} from './water_models';
+} from './water_activity_models';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import { singleton } from '../../../base/singleton';
 import { settleRequest, type ReplyCallbacks } from '../../../base/io/net/reply';
 import { LMUser } from '../user/user';
 import { ChargePaths } from './charge_paths';
-import { modelOf } from './charge_request';
+import { modelOf } from './charging_request';
 import { CXHomeModel, OrderChargeModel } from '../../model/charge/home_models';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { MASK } from '../../../base/config/mask';
 import { ReplyTypeError } from '../../../base/data/fields';
 import { json, resetNetworkForTests, startTestServer } from '../../../base/io/net/test_support';
 import { HttpRequest } from '../basic/http_request';
-import { CXChargeRequest } from './charge_request';
+import { CXChargeRequest } from './charging_request';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let srv: Server;

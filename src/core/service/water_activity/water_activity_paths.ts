@@ -1,5 +1,5 @@
 /** Request paths of the water activity. */
-export const WaterPaths = {
+export const WaterActivityPaths = {
   /** The coupon service's method-dispatch gateway. */
   dispatch: 'kemo-coupon-api/api',
   exchangeCount: 'client.exchange.count',

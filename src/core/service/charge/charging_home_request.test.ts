@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LMFile } from '../../../base/io/file/file';
 import { LMNet } from '../../../base/io/net/net';
 import { LMUser } from '../user/user';
-import { CAROUSEL_REFRESH_MS, LMCarouselManager } from './carousel_request';
-import { CXHomeRequest, LMHomeData } from './home_request';
+import { CAROUSEL_REFRESH_MS, LMCarouselManager } from './notices_request';
+import { CXHomeRequest, LMHomeData } from './charging_home_request';
 
 let n = 0;
 beforeEach(async () => {
