@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CONTROL, MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { CONTROL, MEMBER, host, openPastFirstRun, resetStandin, runClockUntil, scriptReply, standinLog } from './helpers';
+import { MemberPage, command } from './member_page';
 
 const LOOKUP = '/tavo-charging/v1/charging/scan/charging';
 const GROUP = '/tavo-member/v1/charging/record/get/by/groupId';
@@ -12,6 +13,8 @@ async function charging(path?: string) {
 const piles = (page: Page) => page.getByRole('group', { name: '充电桩' }).getByRole('button');
 const sockets = (page: Page) => page.getByRole('group', { name: '插座' }).getByRole('button');
 const toast = (page: Page) => page.locator('.lm-toast');
+/** Runs the page's clock until the progress page's clock, which ticks once a second, no longer reads `text`. */
+const runClockPast = (page: Page, text: string | null) => runClockUntil(page, async () => (await page.getByTestId('charge-clock').textContent()) !== text);
 
 async function openCharge(page: Page, args: Record<string, unknown>) {
   await host(page, 'pushNamed', '/charge', args);
@@ -19,6 +22,7 @@ async function openCharge(page: Page, args: Record<string, unknown>) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   await resetStandin();
   await openPastFirstRun(page);
 });
@@ -167,6 +171,7 @@ test('a start: checks, the exact command, the five-step card, polling, the charg
   await expect(page.getByTestId('charge-pile')).toHaveText('阳光花园北区充电站-桩号A-插座号2');
   await expect(page.getByTestId('charge-option')).toHaveText('60');
   await expect(page.getByText('充电时长(分钟)')).toBeVisible();
+  await runClockPast(page, '00:00:00');
   await expect(page.getByTestId('charge-clock')).toHaveText(/^00:00:0[1-9]$/);
   expect((await charging(INFO)).map((e) => e.query)).toEqual([{ sn: 'CD000001' }]);
   await page.getByRole('button', { name: '结束充电' }).click();
@@ -196,6 +201,7 @@ test('a start that gets no answer within its budget toasts the last message; a r
   await scriptReply({ server: 'charging', path: START, body: { code: 0, data: { sn: 'S9', frequency: 1, timeout: 2 } } });
   await scriptReply({ server: 'charging', path: RESULT, body: { code: 10100, msg: '等待充电桩回复中' }, times: 'always' });
   await page.getByRole('button', { name: '开始充电' }).click();
+  await runClockUntil(page, () => toast(page).isVisible());
   await expect(toast(page)).toContainText('等待充电桩回复中');
   await expect(page.getByRole('dialog', { name: '充电处理中' })).toBeHidden();
   expect((await charging(RESULT)).map((e) => e.query.sn)).toEqual(['S9', 'S9']);
@@ -286,13 +292,17 @@ test('a running order: its clock from createDate, its amount option, a refetch e
   await scriptReply({ server: 'charging', path: INFO, body: runningOrder(), times: 2 });
   await scriptReply({ server: 'charging', path: INFO, body: runningOrder({ status: 2, pullOutDate: ago(0), amount: 1250, successFlag: true }), times: 'always' });
   await host(page, 'pushNamed', '/chargeProgress', { sn: 'S1', type: 2 });
-  await expect(page.getByTestId('charge-clock')).toHaveText(/^01:02:0\d$/);
+  const clock = page.getByTestId('charge-clock');
+  await runClockPast(page, '00:00:00');
+  await expect(clock).toHaveText(/^01:02:0\d$/);
   await expect(page.getByTestId('charge-pile')).toHaveText('阳光花园北区充电站-桩号A-插座号1');
   await expect(page.getByText('充电金额(元)')).toBeVisible();
   await expect(page.getByTestId('charge-option')).toHaveText('5.0');
-  await expect.poll(async () => (await charging(INFO)).length, { timeout: 7_000 }).toBe(2);
+  await runClockUntil(page, async () => (await charging(INFO)).length >= 2);
+  expect((await charging(INFO)).length).toBe(2);
   const alert = page.getByRole('alertdialog', { name: '温馨提示' });
-  await expect(alert).toContainText('充电已结束', { timeout: 7_000 });
+  await runClockUntil(page, () => alert.isVisible());
+  await expect(alert).toContainText('充电已结束');
   await alert.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/chargeProgress', '/chargeDetail']);
   await expect(page.getByTestId('bill-state')).toHaveText('充电成功');
@@ -304,18 +314,11 @@ test('a running order: its clock from createDate, its amount option, a refetch e
 });
 
 test('a member page\'s "checkCharging" follows the charge; the bill returns to that web page', async ({ page }) => {
-  await host(page, 'pushNamed', '/webviewPage', { name: 'bridge', url: `${MEMBER}/test/page?title=bridge` });
-  const frame = await expect
-    .poll(async () => {
-      const f = page.frames().find((x) => x.url().startsWith(`${MEMBER}/test/page`));
-      return f ? await f.evaluate(() => typeof (window as any).__hasChannel === 'function' && (window as any).__hasChannel()).catch(() => false) : false;
-    })
-    .toBe(true)
-    .then(() => page.frames().find((x) => x.url().startsWith(`${MEMBER}/test/page`))!);
+  const web = await MemberPage.open(page, MEMBER, 'bridge');
   await scriptReply({ server: 'charging', path: INFO, body: runningOrder({ sn: 'W7' }), times: 'always' });
   await scriptReply({ server: 'charging', path: '/tavo-billing/v1/billing/get/order/money', body: { code: 0, data: { newSettlement: { amount: 2.5, newMethod: 1, method: 1 } } } });
   await scriptReply({ server: 'charging', path: FINISH, body: { code: 0 } });
-  await frame.evaluate((t) => (window as any).__post(t), JSON.stringify({ method: 'checkCharging', data: { type: 'check', params: { orderNo: 'W7' } }, callback: 'checkCharging' }));
+  await web.post(command('checkCharging', { type: 'check', params: { orderNo: 'W7' } }));
   await expect.poll(() => host(page, 'routes')).toEqual(['/', '/webviewPage-bridge', '/chargeProgress']);
   await expect.poll(async () => (await charging(INFO)).map((e) => e.query)).toEqual([{ sn: 'W7' }]);
   await page.getByRole('button', { name: '结束充电' }).click();
@@ -332,15 +335,18 @@ test('a refused finish keeps the dialog and asks for the order again; a bill tha
   await scriptReply({ server: 'charging', path: '/tavo-billing/v1/billing/get/order/money', body: { code: 0, data: { newSettlement: { amount: 3, newMethod: 0, method: 1 } } } });
   await scriptReply({ server: 'charging', path: FINISH, body: { code: 1, msg: '结束失败' } });
   await host(page, 'pushNamed', '/chargeProgress', { sn: 'S1', type: 1 });
-  await expect(page.getByTestId('charge-clock')).toHaveText(/^01:02:/);
+  const clock = page.getByTestId('charge-clock');
+  await runClockPast(page, '00:00:00');
+  await expect(clock).toHaveText(/^01:02:/);
   await page.getByRole('button', { name: '结束充电' }).click();
   const end = page.getByRole('dialog', { name: '您确定结束充电？' });
   await expect(end).toContainText('       付款金额:  3元');
   await end.getByRole('button', { name: '确认' }).click();
   await expect.poll(async () => (await charging(INFO)).length).toBe(2);
   await expect(end).toBeVisible();
-  const before = await page.getByTestId('charge-clock').textContent();
-  await expect(page.getByTestId('charge-clock')).not.toHaveText(before!);
+  const before = await clock.textContent();
+  await runClockPast(page, before);
+  await expect(clock).not.toHaveText(before!);
   await end.getByRole('button', { name: '我再想想' }).click();
   await expect(end).toBeHidden();
   await host(page, 'pop');

@@ -151,3 +151,22 @@ export async function finger(page: Page, x: number, y: number): Promise<{ moveTo
     },
   };
 }
+
+/**
+ * Runs the page's simulated clock (`page.clock.install()` before the app opens) on by `step` ms at
+ * a time until `done` holds: the app's timers and polls fire without their wall time, and replies
+ * still arrive on their own between steps. Fails once `limit` ms of the page's time have gone by.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, { step = 250, limit = 30_000 }: { step?: number; limit?: number } = {}): Promise<void> {
+  for (let ran = 0; !(await done()); ran += step) {
+    if (ran >= limit) throw new Error(`still not done after ${limit} ms of the page's clock`);
+    await page.clock.runFor(step);
+  }
+}
+
+/** Runs the page's simulated clock until the start flow turns from the one-click offer (2 s after launch) to the SMS login page. */
+export async function runClockToLoginPage(page: Page): Promise<void> {
+  const start = page.locator('.lm-start');
+  await runClockUntil(page, async () => (await start.getAttribute('data-state')) === 'login');
+  await expect(start).toHaveAttribute('data-state', 'login');
+}

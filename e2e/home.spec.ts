@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin, scriptReply, standinLog, type LogEntry } from './helpers';
+import { host, openPastFirstRun, resetStandin, runClockToLoginPage, runClockUntil, scriptReply, standinLog, type LogEntry } from './helpers';
 
 const PHONE = '13800138000';
 const CODE = '246810';
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   await resetStandin();
   await openPastFirstRun(page);
 });
@@ -12,14 +13,17 @@ test.beforeEach(async ({ page }) => {
 /** Logs in with the stand-in's account; the main screen, and with it the home tab, starts on `show`. */
 async function login(page: Page): Promise<void> {
   // The start flow turns from the one-click offer to the SMS page on its own; the main screen comes after that.
-  await expect(page.locator('.lm-start')).toHaveAttribute('data-state', 'login');
+  await runClockToLoginPage(page);
   expect(await host(page, 'account.requestCode', PHONE, 'LOGIN')).toMatchObject({ ok: true });
   expect(await host(page, 'account.smsLogin', PHONE, CODE)).toMatchObject({ ok: true });
 }
 
+/** Shows the main screen, and runs the clock until its home tab has sent its first load, 1 s after it started. */
 async function showMain(page: Page): Promise<void> {
+  const before = homeLoads(await standinLog('gateway')).length;
   await host(page, 'emit', 'mainPage');
   await expect(page.getByTestId('home-tab')).toBeVisible();
+  await runClockUntil(page, async () => homeLoads(await standinLog('gateway')).length > before);
 }
 
 const homeLoads = (log: LogEntry[]) => log.filter((e) => e.path === '/kemo-integration-api/api' && JSON.parse(e.body).method === 'api.home.index');
@@ -32,7 +36,10 @@ test('the home tab loads, shows the community and its weather, reports once, and
   const tab = page.getByTestId('home-tab');
   await expect(tab.getByText('杭州·桂花城小区')).toBeVisible();
   await expect(page.getByTestId('home-weather')).toHaveText(/^(晴 4℃ ~ 13℃|多云转小雨  5℃ ~ 12℃)$/);
-  await expect.poll(async () => at(await standinLog('gateway'), '/kemo-statistics/api/v1/info/updateActive').length).toBe(1);
+  // The report goes 1 s after the load.
+  const reports = async () => at(await standinLog('gateway'), '/kemo-statistics/api/v1/info/updateActive').length;
+  await runClockUntil(page, async () => (await reports()) > 0);
+  expect(await reports()).toBe(1);
   const log = await standinLog();
   expect(homeLoads(log).length - before).toBe(1);
   const weather = at(log, '/kemo-message/view/api/v1/getWeather');
@@ -59,11 +66,15 @@ test('four failing loads 1 s apart give one tip and no follow-up request', async
   const before = homeLoads(await standinLog('gateway')).length;
   await scriptReply({ server: 'gateway', method: 'POST', path: '/kemo-integration-api/api', dispatch: 'api.home.index', body: { code: 5001, message: '服务异常' }, times: 'always' });
   await showMain(page);
-  await expect(page.getByText('您的登录凭证已经失效，需要重新登录。')).toBeVisible({ timeout: 10_000 });
+  const tip = page.getByText('您的登录凭证已经失效，需要重新登录。');
+  await runClockUntil(page, () => tip.isVisible());
+  await expect(tip).toBeVisible();
   const log = await standinLog('gateway');
   const loads = homeLoads(log).slice(before);
   expect(loads).toHaveLength(4);
-  for (let i = 1; i < 4; i++) expect(loads[i].time - loads[i - 1].time).toBeGreaterThanOrEqual(950);
+  // 1 s apart on the app's own clock, the one its envelopes are stamped with.
+  const stamps = loads.map((e) => Number(JSON.parse(e.body).timestamp));
+  for (let i = 1; i < 4; i++) expect(stamps[i] - stamps[i - 1]).toBeGreaterThanOrEqual(950);
   expect(at(log, '/kemo-message/view/api/v1/getWeather')).toEqual([]);
   await expect(page.getByText('您的登录凭证已经失效，需要重新登录。')).toHaveCount(1);
 });
@@ -80,6 +91,8 @@ test('an experiential community is offered the nearest one, and "确定" selects
   });
   await showMain(page);
   const dialog = page.getByRole('dialog', { name: '切换小区' });
+  // The offer comes 1 s after the load.
+  await runClockUntil(page, () => dialog.isVisible());
   await expect(dialog.getByText('当前定位到您在桂花城，是否进行切换？')).toBeVisible();
   const near = at(await standinLog('gateway'), '/kemo-community/api/v1/searchNearCommunity');
   expect(near.map((e) => e.query)).toEqual([{ range: '10', size: '1', page: '1' }]);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_PORTS, PORT_OFFSET } from '../standin/ports';
-import { MEMBER, host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { MEMBER, host, openPastFirstRun, resetStandin, runClockToLoginPage, runClockUntil, scriptReply, standinLog } from './helpers';
 import { MemberPage, command } from './member_page';
 
 const PHONE = '13800138000';
@@ -28,8 +28,9 @@ function homeFixture(): Record<string, any> {
 
 /** Signed in, the home data loaded once, then the main screen with its home tab. */
 async function toHome(page: Page): Promise<void> {
+  await page.clock.install();
   await openPastFirstRun(page);
-  await expect(page.locator('.lm-start')).toHaveAttribute('data-state', 'login');
+  await runClockToLoginPage(page);
   expect(await host(page, 'account.requestCode', PHONE, 'LOGIN')).toMatchObject({ ok: true });
   expect(await host(page, 'account.smsLogin', PHONE, CODE)).toMatchObject({ ok: true });
   expect(await host(page, 'community.loadHome')).toBe(true);
@@ -50,6 +51,7 @@ test('the flash sale counts down, its coupon opens the pay page, the ticker roll
   const countdown = page.getByTestId('countdown');
   await expect(countdown).toHaveText(/^\d{2}  :  \d{2}  :  \d{2}$/);
   const first = await countdown.textContent();
+  await runClockUntil(page, async () => (await countdown.textContent()) !== first);
   await expect(countdown).not.toHaveText(first!);
 
   // Two goods, one coupon and the footer; prices in the two forms.
@@ -62,7 +64,8 @@ test('the flash sale counts down, its coupon opens the pay page, the ticker roll
   // The ticker shows its queue one entry after another.
   const ticker = page.getByTestId('order-ticker');
   await expect(ticker).toContainText('赵** 刚刚买了桶装水');
-  await expect(ticker).toContainText('钱** 刚刚抢到水票', { timeout: 10_000 });
+  await runClockUntil(page, async () => (await ticker.textContent())?.includes('钱** 刚刚抢到水票') === true);
+  await expect(ticker).toContainText('钱** 刚刚抢到水票');
 
   const tabs = page.getByTestId('goods-tabs');
   await expect(page.getByTestId('goods-card')).toHaveCount(2);

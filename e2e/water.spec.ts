@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin, scriptReply, standinLog } from './helpers';
+import { host, openPastFirstRun, resetStandin, runClockUntil, scriptReply, standinLog } from './helpers';
 
 const MACHINE = 'LM-WATER-0031';
 const SCAN = '/kemo-water/v1/water/scan';
@@ -21,6 +21,7 @@ async function openWaterHome(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   await resetStandin();
   await openPastFirstRun(page);
 });
@@ -61,9 +62,11 @@ test('a scanned machine unlocks, the order runs and ends, the detail shows it; a
   await page.getByRole('button', { name: '确定' }).click();
 
   // The stand-in's order flows at the first poll and ends at the second.
-  await expect(title(page, '/fetchWater')).toHaveText('取水', { timeout: 8000 });
+  await runClockUntil(page, async () => (await gateway(ORDER)).length >= 1);
+  await expect(title(page, '/fetchWater')).toHaveText('取水');
   await expect(fetch.getByText('请按照以下提示操作（3分钟内未操作，机器将自动结束）')).toBeVisible();
-  await expect(route(page, '/fetchWaterStatus')).toBeVisible({ timeout: 8000 });
+  await runClockUntil(page, async () => (await gateway(ORDER)).length >= 2);
+  await expect(route(page, '/fetchWaterStatus')).toBeVisible();
   const detail = route(page, '/fetchWaterStatus');
   await expect(title(page, '/fetchWaterStatus')).toHaveText('取水详情');
   await expect(detail.getByText('已结束')).toBeVisible();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { host, openPastFirstRun, resetStandin, standinLog } from './helpers';
+import { host, openPastFirstRun, resetStandin, runClockUntil, standinLog } from './helpers';
 
 const MACHINE = 'LM-WATER-0031';
 const VIDEO = join(tmpdir(), `lm-water-qr-${process.env.LM_PORT_OFFSET ?? '0'}.y4m`);
@@ -21,6 +21,7 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const title = (page: Page, name: string) => route(page, name).getByRole('heading');
 const gateway = async (path: string) => (await standinLog('gateway')).filter((e) => e.path === path);
 const SCAN = '/kemo-water/v1/water/scan';
+const ORDER = '/kemo-water/v1/water/get/order';
 
 async function login(page: Page) {
   expect(await host(page, 'account.requestCode', '13800138000', 'LOGIN')).toMatchObject({ ok: true });
@@ -41,6 +42,7 @@ async function scanFromWaterHome(page: Page, scansBefore: number) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   await resetStandin();
   await openPastFirstRun(page);
 });
@@ -56,7 +58,9 @@ test('a code read by the camera unlocks the machine, the order ends with its det
   await fetch.getByRole('button', { name: '解锁取水门' }).click();
   await expect(page.getByText('开门放桶，并按机器 【开始】按钮，立即取水！')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(route(page, '/fetchWaterStatus')).toBeVisible({ timeout: 12_000 });
+  // The order flows at the first poll and ends at the second.
+  await runClockUntil(page, async () => (await gateway(ORDER)).length >= 2);
+  await expect(route(page, '/fetchWaterStatus')).toBeVisible();
   await expect(route(page, '/fetchWaterStatus').getByText('已结束')).toBeVisible();
   await expect(route(page, '/fetchWaterStatus').getByText('5.0升')).toBeVisible();
   await route(page, '/fetchWaterStatus').getByRole('button', { name: '返回' }).click();

@@ -14,7 +14,7 @@
  * area needs no test-only endpoints of its own.
  */
 import { randomBytes } from 'node:crypto';
-import { fixture, onReset, route, type Handler, type Reply, type Request } from './server';
+import { fileReply, fixture, onReset, route, type Handler, type Reply, type Request } from './server';
 
 export { fixture, onReset, route, type Handler, type Reply, type Request };
 
@@ -178,18 +178,5 @@ export const dispatchRefuse = (code: number, message: string): Reply => ({ body:
 
 /** A file answered by the request's "range: bytes=a-b" (206 with Content-Range), or whole without one. */
 export function rangedFile(req: Request, bytes: Buffer): Reply {
-  const range = /^bytes=(\d+)-(\d*)$/.exec(header(req, 'range'));
-  if (!range) return { headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes' }, body: bytes };
-  const start = Number(range[1]);
-  const end = range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
-  if (start >= bytes.length || end < start) return { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` }, body: '' };
-  return {
-    status: 206,
-    headers: {
-      'Content-Type': 'application/octet-stream',
-      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
-      'Content-Length': String(end - start + 1),
-    },
-    body: bytes.subarray(start, end + 1),
-  };
+  return fileReply(header(req, 'range'), bytes);
 }

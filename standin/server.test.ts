@@ -93,11 +93,28 @@ describe('the control endpoint scripts next replies', () => {
     expect(await dispatch('kit.a')).toMatchObject({ result: { result_content: { data: 'a' } } });
   });
 
+  it('answers scripted bytes, whole or by the request\'s byte range', async () => {
+    const bytes = Buffer.from([0, 1, 2, 250, 251, 252, 253]);
+    await script({ server: 'hotUpdate', path: '/kit/file.bin', base64: bytes.toString('base64'), ranged: true, times: 'always' });
+    await script({ server: 'hotUpdate', path: '/kit/whole.bin', base64: bytes.toString('base64'), headers: { 'Content-Type': 'application/octet-stream' } });
+    const file = async (path: string, range?: string) => {
+      const res = await fetch(at(PORTS.hotUpdate) + path, { headers: range ? { range } : {} });
+      return { status: res.status, range: res.headers.get('content-range'), bytes: [...new Uint8Array(await res.arrayBuffer())] };
+    };
+    expect(await file('/kit/file.bin', 'bytes=0-1')).toEqual({ status: 206, range: 'bytes 0-1/7', bytes: [0, 1] });
+    expect(await file('/kit/file.bin', 'bytes=3-')).toEqual({ status: 206, range: 'bytes 3-6/7', bytes: [250, 251, 252, 253] });
+    expect(await file('/kit/file.bin', 'bytes=9-10')).toMatchObject({ status: 416, range: 'bytes */7' });
+    expect(await file('/kit/file.bin')).toEqual({ status: 200, range: null, bytes: [...bytes] });
+    // Not ranged: the whole body whatever the request asks for.
+    expect(await file('/kit/whole.bin', 'bytes=0-1')).toEqual({ status: 200, range: null, bytes: [...bytes] });
+  });
+
   it.each([
     [{ server: 'nowhere', path: '/x' }, /server/],
     [{ server: 'charging', path: 'x' }, /path/],
     [{ server: 'charging', path: '/x', times: 0 }, /times/],
     [{ server: 'charging', path: '/x', delay: -1 }, /delay/],
+    [{ server: 'charging', path: '/x', base64: 'AA', body: 'x' }, /base64/],
   ])('refuses a malformed script %j', async (s, problem) => {
     const res = await script(s as Partial<Script>);
     expect(res.status).toBe(400);

@@ -53,6 +53,10 @@ export interface Script {
   status?: number;
   headers?: Record<string, string>;
   body?: string | object | null;
+  /** Bytes that are no text (a file) in base64, in place of `body`. */
+  base64?: string;
+  /** The body is a file: a request's "range: bytes=a-b" gets that part (206), one without a range all of it. */
+  ranged?: boolean;
   /** How many requests it answers (1 when left out), or "always" until the next reset. */
   times?: number | 'always';
   /** Milliseconds to wait before answering. */
@@ -81,20 +85,49 @@ export function onReset(hook: () => void): void {
   resetHooks.push(hook);
 }
 
+/** A scripted reply; a ranged one is cut to the request's byte range when it is sent. */
+export type ScriptedReply = Reply & { ranged?: boolean };
+
 /**
  * The script that answers this request, if any; a used-up script goes. The method-dispatch
  * endpoint asks with its method name; every other request asks without one.
  */
-export function takeScript(server: ServerName, method: string, path: string, dispatch?: string): Reply | undefined {
+export function takeScript(server: ServerName, method: string, path: string, dispatch?: string): ScriptedReply | undefined {
   const i = scripts.findIndex(
     (s) => s.server === server && s.path === path && (s.method === undefined || s.method.toUpperCase() === method) && s.dispatch === dispatch,
   );
   if (i < 0) return undefined;
   const s = scripts[i];
   if (s.times !== 'always' && (s.times = (s.times ?? 1) - 1) <= 0) scripts.splice(i, 1);
-  const reply: Reply = { delay: s.delay };
-  if (s.status !== undefined || s.body !== undefined) Object.assign(reply, { status: s.status, headers: s.headers, body: s.body === undefined ? '' : s.body });
+  const reply: ScriptedReply = { delay: s.delay, ranged: s.ranged };
+  const body = s.base64 !== undefined ? Buffer.from(s.base64, 'base64') : s.body;
+  if (s.status !== undefined || body !== undefined) Object.assign(reply, { status: s.status, headers: s.headers, body: body === undefined ? '' : body });
   return reply;
+}
+
+/** A file answered by a "range: bytes=a-b" header (206 with Content-Range), or whole without one. */
+export function fileReply(rangeHeader: string, bytes: Buffer): Reply {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(rangeHeader);
+  if (!range) return { headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes' }, body: bytes };
+  const start = Number(range[1]);
+  const end = range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+  if (start >= bytes.length || end < start) return { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` }, body: '' };
+  return {
+    status: 206,
+    headers: {
+      'Content-Type': 'application/octet-stream',
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+      'Content-Length': String(end - start + 1),
+    },
+    body: bytes.subarray(start, end + 1),
+  };
+}
+
+/** A ranged script's body as a file, cut to the request's range; the script's own headers go on top. */
+function rangedScript(script: ScriptedReply, rangeHeader: string): Reply {
+  const b = script.body;
+  const file = fileReply(rangeHeader, Buffer.isBuffer(b) ? b : Buffer.from(typeof b === 'string' ? b : JSON.stringify(b ?? null)));
+  return { ...file, headers: { ...file.headers, ...script.headers } };
 }
 
 /** A script's own reply, or the route's answer delayed by it. */
@@ -110,6 +143,7 @@ function checkScript(s: Partial<Script>): string | null {
   const t = s.times;
   if (t !== undefined && t !== 'always' && !(Number.isInteger(t) && t > 0)) return 'times must be a positive whole number or "always"';
   if (s.delay !== undefined && !(typeof s.delay === 'number' && s.delay >= 0)) return 'delay must be a number of ms';
+  if (s.base64 !== undefined && (typeof s.base64 !== 'string' || s.body !== undefined)) return 'base64 must be a text, and stands in place of body';
   return null;
 }
 
@@ -188,7 +222,7 @@ async function handle(server: ServerName, req: http.IncomingMessage, res: http.S
   );
   let reply: Reply;
   const script = takeScript(server, method, path);
-  if (script?.body !== undefined) reply = script;
+  if (script?.body !== undefined) reply = script.ranged ? rangedScript(script, String(req.headers.range ?? '')) : script;
   else if (!def) reply = { status: 404, body: { code: 404, msg: 'not found' } };
   else {
     const r: Request = {

@@ -1,9 +1,8 @@
-// The network client's own endpoints: the method-dispatch gateway, echo and failure answers on both
-// gateways, and byte-range files on the hot-update server.
-import { createHash } from 'node:crypto';
+// The method-dispatch endpoint the network client's envelope reaches, on the operator's and the shop's
+// gateways. Tests script the other answers the client meets (failures, odd bodies, files) through
+// "/__script", and read what it sent from the request log.
 import { scriptedOr, takeScript } from '../server';
-import { dispatchHandler, dispatchRefuse, rangedFile, route, type Handler, type Reply } from '../kit';
-import type { ServerName } from '../ports';
+import { dispatchHandler, dispatchRefuse, route, type Handler } from '../kit';
 
 type Json = Record<string, unknown>;
 
@@ -43,60 +42,3 @@ function dispatchRoute(path: string): Handler {
 }
 
 for (const path of DISPATCH_PATHS) route('gateway', 'POST', path, dispatchRoute(path));
-
-const echo: Handler = (req) => ({
-  body: { code: 0, msg: 'ok', data: { method: req.method, query: Object.fromEntries(req.query), body: req.text } },
-});
-
-for (const server of ['gateway', 'charging'] as ServerName[]) {
-  route(server, 'GET', '/__net/echo', echo);
-  route(server, 'POST', '/__net/echo', echo);
-  route(server, 'GET', /^\/__net\/status\/\d+$/, (req) => {
-    const status = Number(req.path.split('/').pop());
-    return { status, body: { code: status, msg: 'status ' + status } };
-  });
-  route(server, 'GET', '/__net/text', () => ({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'not json' }));
-  route(server, 'GET', '/__net/plain-json', () => ({ headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: '{"code":0,"msg":"plain"}' }));
-  route(server, 'GET', '/__net/null', () => ({ headers: { 'Content-Type': 'application/json' }, body: 'null' }));
-}
-
-// Files for ranged downloads: deterministic bytes, so a test knows each size and MD5.
-const FILES: Record<string, number> = {
-  'two.bin': 2,
-  'one-chunk.bin': 2 + 1_048_576,
-  'three-parts.bin': 2 + 1_048_576 + 1,
-  'small.bin': 5_000,
-  'no-range.bin': 5_000,
-  'broken.bin': 2 + 1_048_576 + 10,
-};
-
-const cache = new Map<string, Buffer>();
-function fileBytes(name: string): Buffer {
-  let b = cache.get(name);
-  if (!b) {
-    const size = FILES[name];
-    b = Buffer.alloc(size);
-    let x = name.length * 7919;
-    for (let i = 0; i < size; i++) {
-      x = (x * 1103515245 + 12345) >>> 0;
-      b[i] = x >>> 24;
-    }
-    cache.set(name, b);
-  }
-  return b;
-}
-
-route('hotUpdate', 'GET', '/__net/manifest', () => ({
-  body: Object.fromEntries(
-    Object.keys(FILES).map((n) => [n, { size: FILES[n], md5: createHash('md5').update(fileBytes(n)).digest('hex') }]),
-  ),
-}));
-
-route('hotUpdate', 'GET', /^\/__net\/files\/[\w.-]+$/, (req): Reply => {
-  const name = req.path.split('/').pop()!;
-  if (!(name in FILES)) return { status: 404, body: { code: 404, msg: 'not found' } };
-  const bytes = fileBytes(name);
-  if (name === 'no-range.bin') return rangedFile({ ...req, headers: {} }, bytes);
-  if (name === 'broken.bin' && /^bytes=[1-9]/.test(String(req.headers.range ?? ''))) return { status: 500, body: { code: 500, msg: 'chunk failed' } };
-  return rangedFile(req, bytes);
-});
