@@ -44,7 +44,8 @@ export async function setBrowserOnline(page: Page, online: boolean): Promise<voi
     cdp = await page.context().newCDPSession(page);
     networkSessions.set(page, cdp);
   }
-  const rate = online ? 1e12 : -1;
+  // A rate of 2^31 bytes/s or more holds every answer back in Chromium; 1e9 is as good as none.
+  const rate = online ? 1e9 : -1;
   await cdp.send('Network.emulateNetworkConditions', { offline: !online, latency: 0, downloadThroughput: rate, uploadThroughput: rate });
 }
 
