@@ -15,6 +15,7 @@ import { PVMainScreen } from './main_page';
 import * as refresh from './pages/main/refresh';
 import { installLayers } from '../base/layers';
 import { LMUser } from '../core/service/user/user';
+import { SystemChrome } from '../widget/common/system_chrome';
 
 let native: FakeNativeWebView;
 const tracked: string[] = [];
@@ -223,13 +224,14 @@ describe('IM view and back key', () => {
     expect(loads()[2]).toBe(LMConfig.instance.mkH5URL('kemo-im-h5-v2/#/chat', '&UUID=u2'));
   });
 
-  it('a route over the screen takes the back key; the screen\'s end leaves no listener or handler behind', async () => {
+  it('a route over the screen takes the back key; the screen\'s end leaves no listener or handler behind and shows both system bars', async () => {
     const exit = vi.spyOn(LMProcess, 'exit').mockImplementation(() => undefined);
     act(() => void nav().push({ name: '/x', build: () => <div>x</div> }));
     act(() => nav().back());
     expect(exit).not.toHaveBeenCalled();
     expect(nav().routes.map((r) => r.name)).toEqual(['/']);
     const root = nav().routes[0];
+    SystemChrome.enabledBars = 'navigationOnly';
     act(() => {
       PVRouter.routers['/'] = () => <div>other</div>;
       nav().pushReplacementNamed('/');
@@ -239,5 +241,6 @@ describe('IM view and back key', () => {
       expect(LMEvent.listenerCount(name)).toBe(0);
     }
     expect(root.onBack).toBeUndefined();
+    expect(SystemChrome.enabledBars).toBe('both');
   });
 });

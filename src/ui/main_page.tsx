@@ -5,6 +5,7 @@ import { LMSizeFit } from '../base/config/size_fit';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
+import { useController } from '../base/state/hooks';
 import { useStore } from '../base/state/store';
 import { usePreloadWhenIdle } from '../core/router/lazy_page';
 import { useBackHandler } from '../core/router/navigator_view';
@@ -35,14 +36,14 @@ function IMBox({ im, full }: { im: IMView | null; full: boolean }) {
 
 /** What a logged-in user sees: four tab pages, the bottom bar, the IM view and the shop launcher. */
 export function PVMainScreen() {
-  const [controller] = useState(() => new MainScreenController());
+  const controller = useController(() => new MainScreenController());
   const state = useStore(controller.store);
-  useEffect(() => () => controller.end(), [controller]);
   // The pages the tabs open next: their code is fetched while the screen is idle.
   usePreloadWhenIdle(webviewRoutes['/webviewPage'], rechargeRoutes['/recharge'], waterRoutes['/water_home'], communityRoutes['/communityAddress']);
 
   // The tabs not shown are built after the first frame, which then holds only what it shows: React
-  // yields to the browser's paint between the first commit and this rendering.
+  // yields to the browser's paint between the first commit and this rendering. React's state, as a
+  // store's change is never a transition.
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => startTransition(() => setAllTabs(true)), []);
 
@@ -70,8 +71,6 @@ export function PVMainScreen() {
     if (imFull && js !== '') timers.push(setTimeout(() => LMEvent.emit(Events.webviewExecuteJS, { name: 'im', js }), 20));
     return () => timers.forEach(clearTimeout);
   }, [state, imFull]);
-
-  useEffect(() => () => SystemChrome.setEnabledSystemUIMode('both'), []);
 
   const stack = (
     <div className="lm-main-stack">

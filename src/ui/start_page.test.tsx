@@ -7,6 +7,7 @@ import { LMGuide } from '../base/data/guide/guide';
 import { LMPrivacy } from '../base/data/privacy/privacy';
 import { LMProcess } from '../base/platform/process';
 import { LMJiguang } from '../base/platform/jiguang';
+import { LMTick } from '../base/event/tick';
 import { LMNavigator } from '../core/router/navigator';
 import { LMUser } from '../core/service/user/user';
 import { LMData } from '../core/service/data';
@@ -149,5 +150,22 @@ describe('the start flow', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(push).toHaveBeenCalledWith('/webviewPage', { url: 'https://x.cn/p' });
     expect(LMConfig.instance.pushContent).toBe('');
+  });
+
+  it('its end stops the ticker and its timers; a consent dialog popped after it is not asked for again', async () => {
+    LMConfig.instance.pushContent = '{"jumpType":2,"jumpUrl":"https://x.cn/p"}';
+    LMUser.instance.enable = false;
+    const nav = LMNavigator.instance;
+    const push = vi.spyOn(nav, 'push');
+    const pushNamed = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
+    const tick = vi.fn();
+    LMTick.instance.on(tick);
+    const { unmount } = render(<LMAppView />);
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeTruthy();
+    unmount();
+    act(() => nav.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect([push.mock.calls.length, pushNamed.mock.calls.length, tick.mock.calls.length]).toEqual([1, 0, 0]);
+    expect(LMConfig.instance.pushContent).not.toBe('');
   });
 });

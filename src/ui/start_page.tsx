@@ -1,34 +1,23 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAsync } from '../base/state/hooks';
-import { LMConfig } from '../base/config/config';
+import { useEffect, useState } from 'react';
+import { useAsync, useController } from '../base/state/hooks';
 import { LMEvent } from '../base/event/event';
 import { Events } from '../base/event/events';
 import { useBus } from '../base/event/use_bus';
-import { LMTick } from '../base/event/tick';
 import { LMGuide } from '../base/data/guide/guide';
-import { LMPrivacy } from '../base/data/privacy/privacy';
-import { SystemChrome } from '../widget/common/system_chrome';
 import { LMNavigator } from '../core/router/navigator';
 import { appJump, handlePushPayload } from '../core/router/app_jump';
-import { LMData } from '../core/service/data';
 import { LMUser } from '../core/service/user/user';
 import { ToastCommon } from '../widget/toast/toast';
 import { ConsentDialog, AccountDisabledDialog } from './start_dialogs';
 import { LMGuidePage, preloadGuidePicture } from './guide_page';
 import { lazyPage } from '../core/router/lazy_page';
+import { ConsentController, StartController, firstState, type PageState } from './start_state';
 
 // Only the guide comes with the app: the other start pages are chunks of their own, fetched while
 // the start-up sequence runs when a start goes past the guide (preloadFirstPage).
 const directLoginPage = lazyPage(async () => ({ default: (await import('./account/direct_login_page')).LMDirectLoginPage }));
 export const loginPage = lazyPage(async () => ({ default: (await import('./account/login_page')).LMLoginPage }));
 const mainScreen = lazyPage(() => import('./main_page'));
-
-export type PageState = 'guide' | 'directLogin' | 'login' | 'main';
-
-function firstState(): PageState {
-  if (!LMGuide.instance.isGuided) return 'guide';
-  return LMUser.instance.isLogin ? 'main' : 'directLogin';
-}
 
 /**
  * Fetches what the first page needs, once the records are read: the guide's first picture, or the
@@ -53,20 +42,18 @@ export function firstPageReady(): Promise<void> {
   return first ? first.preload() : Promise.resolve();
 }
 
-/** Asks for consent until it is given: a jump that pops the dialog brings it back. */
-function askConsent(alive: () => boolean): void {
-  const nav = LMNavigator.instance;
-  void nav.push({ build: () => <ConsentDialog />, onBack: () => true }).then(() => {
-    if (alive() && !LMPrivacy.instance.isAgreed) setTimeout(() => alive() && !LMPrivacy.instance.isAgreed && askConsent(alive), 0);
-  });
-}
+// Neither dialog can be left by the back key.
+const askConsent = () => LMNavigator.instance.push({ build: () => <ConsentDialog />, onBack: () => true });
+const showAccountDisabled = (title: string, tips: string) =>
+  void LMNavigator.instance.push({ build: () => <AccountDisabledDialog title={title} tips={tips} />, onBack: () => true });
 
 /** The page of route "/": shows the guide, a login page or the main screen by its state. */
 export function LMHomePage() {
+  // React's state, not a store's: a switch from a timer or an answer (a login, a logout) is built
+  // when React schedules it, where a store's change would be built and its effects run at once.
   const [pageState, setPageState] = useState<PageState>(firstState);
   // Bumped by every state change, also to the same state, so the account check runs again.
   const [builds, setBuilds] = useState(0);
-  const noticeShown = useRef(false);
   const scope = useAsync();
   const go = (s: PageState) => {
     setPageState(s);
@@ -103,39 +90,11 @@ export function LMHomePage() {
     [Events.appJump]: (desc) => appJump(desc),
   });
 
-  useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
-
-    later(20, () => SystemChrome.setEnabledSystemUIMode('both'));
-    LMTick.instance.init();
-
-    if (LMConfig.instance.pushContent !== '') later(20, () => handlePushPayload(LMConfig.instance.pushContent));
-
-    return () => {
-      for (const t of timers) clearTimeout(t);
-      LMTick.instance.dispose();
-    };
-  }, []);
-
-  // The consent dialog comes in the page's first frame: a layout effect runs before that frame is
+  const start = useController(() => new StartController(showAccountDisabled));
+  // The consent dialog comes in the page's first frame: it is asked for before that frame is
   // painted, and still before the system bars' and the pending payload's timers.
-  useLayoutEffect(() => {
-    if (LMPrivacy.instance.isAgreed) return;
-    askConsent(() => scope.alive);
-  }, [scope]);
-
-  const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(noticeTimer.current), []);
-  useEffect(() => {
-    if (pageState === 'main') LMData.instance.directLoginAvailable = false;
-    if (LMUser.instance.enable || noticeShown.current) return;
-    noticeShown.current = true;
-    noticeTimer.current = setTimeout(() => {
-      const { disableTittle: title, disableTips: tips } = LMUser.instance;
-      void LMNavigator.instance.push({ build: () => <AccountDisabledDialog title={title} tips={tips} />, onBack: () => true });
-    }, 10);
-  }, [pageState, builds]);
+  useController(() => new ConsentController(askConsent), { beforePaint: true });
+  useEffect(() => start.built(pageState), [start, pageState, builds]);
 
   return (
     <div className="lm-start" data-state={pageState}>

@@ -66,7 +66,7 @@ describe('the main screen controller', () => {
     controller.select(2);
     controller.tap(SHOP_TAB);
     await flush();
-    controller.end();
+    controller.dispose();
     answerTip();
     await flush();
     expect(state().currentIndex).toBe(SHOP_TAB);

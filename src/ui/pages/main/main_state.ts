@@ -11,6 +11,7 @@ import { lazyPage } from '../../../core/router/lazy_page';
 import { openMemberPage, openWebPage } from '../../../core/router/web_page';
 import { LMEShopManager } from '../../../core/service/eshop/eshop';
 import { NavigationDecision, type NavigationRequest } from '../../../webview_plugin/types';
+import { SystemChrome } from '../../../widget/common/system_chrome';
 import { TipDialog } from '../../../widget/dialog/tip_dialog';
 import { SHOP_TAB } from './tab_pages';
 import { WATER_TICKET_PATH } from './water_ticket_path';
@@ -65,8 +66,12 @@ export class MainScreenController {
 
   constructor(private readonly dialogs: MainDialogs = { tip: (text) => TipDialog.show(text) }) {}
 
-  end(): void {
+  start(): void {}
+
+  /** The screen's end: both system bars again, and no late answer or tip changes the state. */
+  dispose(): void {
     this.store.end();
+    SystemChrome.setEnabledSystemUIMode('both');
   }
 
   private change(patch: Partial<MainState>): void {
