@@ -17,7 +17,7 @@ import { ConsentController, StartController, firstState, type PageState } from '
 // the start-up sequence runs when a start goes past the guide (preloadFirstPage).
 const directLoginPage = lazyPage(async () => ({ default: (await import('./account/direct_login_page')).LMDirectLoginPage }));
 export const loginPage = lazyPage(async () => ({ default: (await import('./account/login_page')).LMLoginPage }));
-const mainScreen = lazyPage(() => import('./main_page'));
+const mainScreen = lazyPage(() => import('./pages/main/main_page'));
 
 /**
  * Fetches what the first page needs, once the records are read: the guide's first picture, or the

@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Settings } from '../base/config/settings';
-import { LMConfig } from '../base/config/config';
-import { LMEvent } from '../base/event/event';
-import { Events, type EventName } from '../base/event/events';
-import { LMProcess } from '../base/platform/process';
-import { LMNavigator } from '../core/router/navigator';
-import { NavigatorView } from '../core/router/navigator_view';
-import { PVRouter } from './router';
-import { LMEShopManager } from '../core/service/eshop/eshop';
-import { installFakeWebView, type FakeNativeWebView } from '../widget/webview/platform_view.fake';
-import { installNavigator } from './app';
+import { Settings } from '../../../base/config/settings';
+import { LMConfig } from '../../../base/config/config';
+import { LMEvent } from '../../../base/event/event';
+import { Events, type EventName } from '../../../base/event/events';
+import { LMProcess } from '../../../base/platform/process';
+import { LMNavigator } from '../../../core/router/navigator';
+import { NavigatorView } from '../../../core/router/navigator_view';
+import { PVRouter } from '../../router';
+import { LMEShopManager } from '../../../core/service/eshop/eshop';
+import { installFakeWebView, type FakeNativeWebView } from '../../../widget/webview/platform_view.fake';
+import { installNavigator } from '../../app';
 import { PVMainScreen } from './main_page';
-import * as refresh from './pages/main/refresh';
-import { installLayers } from '../base/layers';
-import { LMUser } from '../core/service/user/user';
-import { SystemChrome } from '../widget/common/system_chrome';
+import * as refresh from './refresh';
+import { installLayers } from '../../../base/layers';
+import { LMUser } from '../../../core/service/user/user';
+import { SystemChrome } from '../../../widget/common/system_chrome';
 
 let native: FakeNativeWebView;
 const tracked: string[] = [];
@@ -24,7 +24,7 @@ const nav = () => LMNavigator.instance;
 
 // The lazy chunks load before the clock is faked.
 beforeAll(async () => {
-  await Promise.all([import('./pages/im/im_view'), import('./pages/main/water_ticket_tab')]);
+  await Promise.all([import('../im/im_view'), import('./water_ticket_tab')]);
 });
 
 beforeEach(async () => {

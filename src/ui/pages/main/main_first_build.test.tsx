@@ -1,20 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
-import { LMNavigator } from '../core/router/navigator';
-import { NavigatorView } from '../core/router/navigator_view';
-import { installFakeWebView } from '../widget/webview/platform_view.fake';
-import { installLayers } from '../base/layers';
-import { LMUser } from '../core/service/user/user';
-import { PVRouter } from './router';
-import { installNavigator } from './app';
+import { LMNavigator } from '../../../core/router/navigator';
+import { NavigatorView } from '../../../core/router/navigator_view';
+import { installFakeWebView } from '../../../widget/webview/platform_view.fake';
+import { installLayers } from '../../../base/layers';
+import { LMUser } from '../../../core/service/user/user';
+import { PVRouter } from '../../router';
+import { installNavigator } from '../../app';
 import { PVMainScreen } from './main_page';
 
 const saved = { ...PVRouter.routers };
 
 // The tab pages' chunks load before the clock is faked.
 beforeAll(async () => {
-  await Promise.all([import('./pages/home/home_tab'), import('./pages/main/water_ticket_tab'), import('./pages/user_center/user_center_tab')]);
+  await Promise.all([import('../home/home_tab'), import('./water_ticket_tab'), import('../user_center/user_center_tab')]);
 });
 
 beforeEach(() => {

@@ -1,26 +1,26 @@
 import { Fragment, startTransition, useEffect, useState, type CSSProperties } from 'react';
-import { LMEventTracking } from '../base/analytics/event_tracking';
-import { LMConfig } from '../base/config/config';
-import { LMSizeFit } from '../base/config/size_fit';
-import { LMEvent } from '../base/event/event';
-import { Events } from '../base/event/events';
-import { useBus } from '../base/event/use_bus';
-import { useController } from '../base/state/hooks';
-import { useStore } from '../base/state/store';
-import { usePreloadWhenIdle } from '../core/router/lazy_page';
-import { useBackHandler } from '../core/router/navigator_view';
-import { LMPageFrame } from '../widget/common/page_frame';
-import { SystemChrome } from '../widget/common/system_chrome';
-import { MainScreenController, type IMView } from './pages/main/main_state';
-import { refreshBalances } from './pages/main/refresh';
-import { MainBottomBar, mainPages } from './pages/main/tab_pages';
-import './pages/main/main.css';
-import { WaterMoveStack } from './pages/water/water_badge';
-import { MoveStackCharge } from './pages/charge_home/move_stack_charge';
-import { webviewRoutes } from '../widget/webview/routes';
-import { rechargeRoutes } from './pages/recharge/routes';
-import { waterRoutes } from './pages/water/routes';
-import { communityRoutes } from './pages/community/routes';
+import { LMEventTracking } from '../../../base/analytics/event_tracking';
+import { LMConfig } from '../../../base/config/config';
+import { LMSizeFit } from '../../../base/config/size_fit';
+import { LMEvent } from '../../../base/event/event';
+import { Events } from '../../../base/event/events';
+import { useBus } from '../../../base/event/use_bus';
+import { useController } from '../../../base/state/hooks';
+import { useStore } from '../../../base/state/store';
+import { usePreloadWhenIdle } from '../../../core/router/lazy_page';
+import { useBackHandler } from '../../../core/router/navigator_view';
+import { LMPageFrame } from '../../../widget/common/page_frame';
+import { SystemChrome } from '../../../widget/common/system_chrome';
+import { MainScreenController, type IMView } from './main_state';
+import { refreshBalances } from './refresh';
+import { MainBottomBar, mainPages } from './tab_pages';
+import './main.css';
+import { WaterMoveStack } from '../water/water_badge';
+import { MoveStackCharge } from '../charge_home/move_stack_charge';
+import { webviewRoutes } from '../../../widget/webview/routes';
+import { rechargeRoutes } from '../recharge/routes';
+import { waterRoutes } from '../water/routes';
+import { communityRoutes } from '../community/routes';
 
 /** One box for the IM view in either size, so showing and hiding neither reloads the page nor loses its place. */
 function IMBox({ im, full }: { im: IMView | null; full: boolean }) {
