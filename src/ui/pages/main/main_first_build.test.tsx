@@ -31,7 +31,8 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  // A frame each time: the home tab asks for its code once a frame is painted.
+  for (let i = 0; i < 5; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
 }
 
 /** Which of the four tabs hold their page now. */

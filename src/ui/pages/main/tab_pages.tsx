@@ -6,7 +6,15 @@ import { LMEShopPage } from '../e_shop/e_shop_page';
 // The water-ticket page is a chunk of its own, so the tab bar and the home tab paint before any web view is made.
 const waterTicketTab = lazyPage(() => import('./water_ticket_tab'));
 
-const homeTab = lazyPage(() => import('../home/home_tab'));
+/** Settles once the next frame has been painted. */
+const afterPaint = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+
+// Asking for the home tab's files (some thirty) costs tens of milliseconds at phone speed: a first
+// main screen asks once its first frame, the tab bar, is painted.
+const homeTab = lazyPage(async () => {
+  await afterPaint();
+  return import('../home/home_tab');
+});
 
 const userTab = lazyPage(() => import('../user_center/user_center_tab'));
 
