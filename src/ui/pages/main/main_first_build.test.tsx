@@ -1,34 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
-import { LMNavigator } from '../../../core/router/navigator';
 import { NavigatorView } from '../../../core/router/navigator_view';
-import { installFakeWebView } from '../../../widget/webview/platform_view.fake';
-import { installLayers } from '../../../base/layers';
-import { LMUser } from '../../../core/service/user/user';
-import { PVRouter } from '../../router';
-import { installNavigator } from '../../app';
-import { PVMainScreen } from './main_page';
-
-const saved = { ...PVRouter.routers };
+import { mainScreenAsRoot } from './test_support';
 
 // The tab pages' chunks load before the clock is faked.
 beforeAll(async () => {
   await Promise.all([import('../home/home_tab'), import('./water_ticket_tab'), import('../user_center/user_center_tab')]);
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  void LMUser.instance;
-  installFakeWebView();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  installLayers({ webView: undefined });
-  for (const k of Object.keys(PVRouter.routers)) delete (PVRouter.routers as Partial<Record<string, unknown>>)[k];
-  Object.assign(PVRouter.routers, saved);
-});
+mainScreenAsRoot();
 
 async function settle(): Promise<void> {
   // A frame each time: the home tab asks for its code once a frame is painted.
@@ -41,8 +22,6 @@ const built = () => [0, 1, 2, 3].map((i) => (document.querySelector(`.lm-main-ta
 describe('the main screen\'s first build', () => {
   it('holds only the tab it shows, even when every tab\'s code is in; the others follow at once after it', async () => {
     // A first main screen brings in the code of all four tabs; it ends as a logout ends it.
-    PVRouter.routers['/'] = () => <PVMainScreen />;
-    installNavigator(LMNavigator.instance);
     const first = render(<NavigatorView />);
     await settle();
     expect(built()).toEqual([true, true, true, true]);

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { LMNavigator } from '../../../core/router/navigator';
 import { NavigatorView } from '../../../core/router/navigator_view';
-import { installFakeWebView } from '../../../widget/webview/platform_view.fake';
-import { installLayers } from '../../../base/layers';
-import { LMUser } from '../../../core/service/user/user';
-import { PVRouter } from '../../router';
-import { installNavigator } from '../../app';
-import { PVMainScreen } from './main_page';
+import { mainScreenAsRoot } from './test_support';
 
 // Counts the requests for the home tab's code: its module is made the first time it is asked for.
 const asked = vi.hoisted(() => ({ home: 0 }));
@@ -16,25 +10,10 @@ vi.mock('../home/home_tab', async (importOriginal) => {
   return importOriginal();
 });
 
-const saved = { ...PVRouter.routers };
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-  void LMUser.instance;
-  installFakeWebView();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  installLayers({ webView: undefined });
-  for (const k of Object.keys(PVRouter.routers)) delete (PVRouter.routers as Partial<Record<string, unknown>>)[k];
-  Object.assign(PVRouter.routers, saved);
-});
+mainScreenAsRoot({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 
 describe('a first main screen', () => {
   it('asks for the home tab\'s code once its first frame is painted, then shows the home tab', async () => {
-    PVRouter.routers['/'] = () => <PVMainScreen />;
-    installNavigator(LMNavigator.instance);
     render(<NavigatorView />);
     // The first commit and its effects are done; no frame has been drawn yet.
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
