@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { installLayers } from '../base/layers';
-import { capacitorFileSystemOver } from '../base/io/file/fs_capacitor';
+import { capacitorFileSystem, capacitorFileSystemOver } from '../base/io/file/fs_capacitor';
 
 // The plug-in's browser code keeps every file as one entry of this store, keyed by its path.
 const STORE = 'FileStorage';
@@ -76,7 +76,8 @@ async function makeFoldersAtOnce(web: FilesystemWeb, paths: readonly string[]): 
  * load as a chunk of its own on the first file access, one more round trip before any record.
  */
 export function installFileSystemHost(): void {
-  if (Capacitor.getPlatform() !== 'web') return;
+  // Off the web, the plug-in's own file system.
+  if (Capacitor.getPlatform() !== 'web') return installLayers({ fileSystem: capacitorFileSystem });
   const web = new FilesystemWeb();
   installLayers({ fileSystem: { ...capacitorFileSystemOver(web), readTexts: (paths) => readTextsAtOnce(web, paths), makeFolders: (paths) => makeFoldersAtOnce(web, paths) } });
 }

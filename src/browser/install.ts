@@ -7,7 +7,6 @@ import { installNativeChannelHost } from './native_channel';
 import { installLocationHost } from './location';
 import { installConnectivityHost } from './connectivity';
 import { installFileSystemHost } from './file_system';
-import { capacitorFileSystem } from '../base/io/file/fs_capacitor';
 import { installAppPackageHost } from './app_package';
 
 export const browserProcess = new BrowserProcess();
@@ -30,8 +29,6 @@ export function installHostLayers(): Promise<void> {
     gallerySaver: { saveImage: async (url, album) => (await import('./gallery')).browserGallerySaver.saveImage(url, album) },
     qrCamera: { create: async (host, overlay) => new (await import('./qr_camera')).BrowserQrCameraView().create(host, overlay) },
   });
-  // The plug-in's own file system; in the browser the host's takes its place.
-  installLayers({ fileSystem: capacitorFileSystem });
   installFileSystemHost();
   installAppPackageHost();
   installLayers({ push: () => new BrowserPushSdk(), process: browserProcess });
